@@ -1,0 +1,28 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, find_chromium, NO_CHROMIUM_MESSAGE } from './tools/chromium';
+
+const chromium_path = find_chromium();
+if (!chromium_path) throw new Error(NO_CHROMIUM_MESSAGE);
+
+const port = Number(process.env.E2E_PORT ?? 3100);
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://localhost:${port}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromium_path, args: CHROMIUM_ARGS },
+    viewport: { width: 1280, height: 800 },
+  },
+  webServer: {
+    command: `node --import tsx server/start.ts`,
+    url: `http://localhost:${port}/health`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    env: { PORT: String(port), NOTELARK_DATA_DIR: 'data/e2e', NOTELARK_FACEBOOK: 'emulator' },
+  },
+});

@@ -1,0 +1,13 @@
+import type { Platform } from './ports';
+
+let current: Platform | undefined;
+
+/** The adapters chosen at start-up (or by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not chosen yet');
+  return current;
+}
+
+export function use_platform(chosen: Platform): void {
+  current = chosen;
+}

@@ -1,0 +1,99 @@
+// Every platform service the app uses, as one small interface each. The adapters live in
+// web/ (desktop browser), cordova/ (device bridge), emulated/ (a phone inside a desktop
+// browser) and fake/ (tests). Nothing outside src/platform reaches the platform directly,
+// except the standard canvas 2D API and the page's DOM.
+
+export interface Dialogs {
+  /** One-button notice. On the desktop it returns only once dismissed. */
+  alert(message: string, title: string, button: string): void;
+  /** Two-or-more button question; `buttons` is one text, comma separated; callback gets the 1-based button. */
+  confirm(message: string, callback: (button: number) => void, title: string, buttons: string): void;
+  /** The web view's own OK/Cancel box: true for OK. Holds the thread where the platform does. */
+  native_confirm(message: string): boolean;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export interface CookieJar {
+  /** The page's whole cookie text ("a=1; b=2"). */
+  read(): string;
+  /** Writes one cookie text ("name=value; expires=..."). */
+  write(cookie_text: string): void;
+}
+
+export interface SqlResultRows {
+  length: number;
+  item(index: number): Record<string, unknown>;
+}
+
+export interface SqlResult {
+  rows: SqlResultRows;
+  rowsAffected: number;
+}
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: unknown[],
+    success?: (tx: SqlTransaction, result: SqlResult) => void,
+    error?: (tx: SqlTransaction, err: Error) => boolean | undefined,
+  ): void;
+}
+
+export interface SqlDatabase {
+  transaction(
+    body: (tx: SqlTransaction) => void,
+    error?: (err: Error) => void,
+    success?: () => void,
+  ): void;
+}
+
+export interface SqlPort {
+  /** Opens (or creates) the device database; throws when it cannot be opened at all. */
+  open(name: string, version: string, display_name: string, size: number): SqlDatabase;
+}
+
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface Bridge {
+  /** Runs `callback` once the device is ready (at once where there is no bridge). */
+  on_device_ready(callback: () => void): void;
+  on_back_button(callback: () => void): void;
+  on_online(callback: () => void): void;
+  on_offline(callback: () => void): void;
+  connection_type(): ConnectionType;
+  /** The device's language tag, such as "fr-CA". */
+  language(): string;
+  exit_app(): void;
+  reload(): void;
+}
+
+export interface Sound {
+  play(): void;
+}
+
+export interface SoundPort {
+  load(path: string): Sound;
+}
+
+export interface BrowserPort {
+  /** Opens an address in a new window or the in-app browser; false when it was blocked. */
+  open(url: string, target: '_blank' | '_system' | '_self'): boolean;
+  /** Loads an address in place of the page. */
+  navigate(url: string): void;
+}
+
+export interface Platform {
+  dialogs: Dialogs;
+  local_storage: KeyValueStore;
+  cookies: CookieJar;
+  sql: SqlPort;
+  bridge: Bridge;
+  sound: SoundPort;
+  browser: BrowserPort;
+  /** One debug line to the platform console, where there is one. */
+  log(line: string): void;
+}
