@@ -19,10 +19,18 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
   },
   webServer: {
-    command: `node --import tsx server/start.ts`,
+    // A test build of its own, with the window test hook compiled in.
+    command:
+      'npx vite build --outDir dist-test --emptyOutDir --logLevel warn && node --import tsx server/main.ts',
     url: `http://localhost:${port}/health`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(port), NOTELARK_DATA_DIR: 'data/e2e', NOTELARK_FACEBOOK: 'emulator' },
+    env: {
+      PORT: String(port),
+      VITE_TEST_HOOK: '1',
+      NOTELARK_DIST_DIR: 'dist-test',
+      NOTELARK_DATA_DIR: 'data/e2e',
+      NOTELARK_FACEBOOK: 'emulator',
+    },
   },
 });

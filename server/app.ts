@@ -10,7 +10,7 @@ export async function build_app(config: ServerConfig): Promise<FastifyInstance> 
     setHeaders(res, path) {
       // Vite's hashed bundles never change under their name.
       if (path.includes('/assets/') && /-[\w-]{8,}\.(js|css)$/.test(path)) {
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        res.header('cache-control', 'public, max-age=31536000, immutable');
       }
     },
   });
