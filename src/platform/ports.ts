@@ -44,11 +44,7 @@ export interface SqlTransaction {
 }
 
 export interface SqlDatabase {
-  transaction(
-    body: (tx: SqlTransaction) => void,
-    error?: (err: Error) => void,
-    success?: () => void,
-  ): void;
+  transaction(body: (tx: SqlTransaction) => void, error?: (err: Error) => void, success?: () => void): void;
 }
 
 export interface SqlPort {
