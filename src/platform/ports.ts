@@ -50,6 +50,8 @@ export interface SqlDatabase {
 export interface SqlPort {
   /** Opens (or creates) the device database; throws when it cannot be opened at all. */
   open(name: string, version: string, display_name: string, size: number): SqlDatabase;
+  /** Where the adapter can tell: resolves once every transaction issued so far has finished and been saved. */
+  settled?(): Promise<void>;
 }
 
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';

@@ -1,0 +1,77 @@
+// Devices: thin adapters over the bridge's events and the plugins' documented JavaScript APIs.
+import type { ConnectionType, Platform, SqlPort } from '../ports';
+import { browser_local_storage, browser_log, document_cookies } from '../web/shared';
+import type { CordovaNavigator, CordovaWindow } from './api';
+
+const connection_types: readonly ConnectionType[] = [
+  'unknown',
+  'ethernet',
+  'wifi',
+  '2g',
+  '3g',
+  '4g',
+  'cellular',
+  'none',
+];
+
+export function cordova_platform(
+  host: CordovaWindow = window as Window & CordovaWindow,
+  nav: CordovaNavigator = navigator as Navigator & CordovaNavigator,
+  events: Pick<Document, 'addEventListener'> = document,
+): Platform {
+  const sql: SqlPort = {
+    open(name) {
+      if (!host.sqlitePlugin) throw new Error('the SQLite plugin is missing');
+      // The plugin keeps the database as a file; version, display name and size are WebSQL's.
+      return host.sqlitePlugin.openDatabase({ name, location: 'default' });
+    },
+  };
+  return {
+    dialogs: {
+      alert(message, title, button) {
+        if (nav.notification) nav.notification.alert(message, () => undefined, title, button);
+        else window.alert(message);
+      },
+      confirm(message, callback, title, buttons) {
+        const labels = buttons.split(',');
+        if (nav.notification) nav.notification.confirm(message, callback, title, labels);
+        else callback(window.confirm(message) ? 1 : 2);
+      },
+      native_confirm: (message) => window.confirm(message),
+    },
+    local_storage: browser_local_storage(),
+    cookies: document_cookies(),
+    sql,
+    bridge: {
+      on_device_ready: (callback) => events.addEventListener('deviceready', () => callback(), { once: true }),
+      on_back_button: (callback) => events.addEventListener('backbutton', () => callback()),
+      on_online: (callback) => events.addEventListener('online', () => callback()),
+      on_offline: (callback) => events.addEventListener('offline', () => callback()),
+      connection_type: () => connection_types.find((known) => known === nav.connection?.type) ?? 'unknown',
+      language: () => navigator.language ?? '',
+      exit_app: () => nav.app?.exitApp(),
+      reload: () => window.location.reload(),
+    },
+    sound: {
+      load(path) {
+        const media = host.Media ? new host.Media(path) : undefined;
+        return {
+          play() {
+            if (!media) return;
+            media.seekTo(0);
+            media.play();
+          },
+        };
+      },
+    },
+    browser: {
+      open(url, target) {
+        const opener = host.cordova?.InAppBrowser;
+        if (opener) return opener.open(url, target) !== null;
+        return window.open(url, target) !== null;
+      },
+      navigate: (url) => window.location.assign(url),
+    },
+    log: browser_log,
+  };
+}

@@ -1,0 +1,65 @@
+// A phone inside a desktop browser, for running and testing every device path without a device:
+// device-ready after the page has loaded, the browser's online/offline events, dialogs drawn in
+// the page, localStorage, the device database on sql.js kept in IndexedDB, HTMLAudio, and the
+// Escape key standing in for the hardware back button.
+import type { SqlJsStatic } from 'sql.js';
+import type { Platform } from '../ports';
+import {
+  browser_connection_type,
+  browser_local_storage,
+  browser_log,
+  document_cookies,
+  html_audio,
+  window_browser,
+} from '../web/shared';
+import { dialog_showing, emulated_dialogs } from './dialogs';
+import { indexeddb_files, type SavedFiles } from './saved_file';
+import { emulated_sql } from './sql';
+
+export interface EmulatedOptions {
+  files?: SavedFiles;
+  engine?: () => Promise<SqlJsStatic>;
+}
+
+function after_load(callback: () => void): void {
+  if (document.readyState === 'complete') setTimeout(callback, 0);
+  else window.addEventListener('load', () => setTimeout(callback, 0), { once: true });
+}
+
+function show_ended(): void {
+  const notice = document.createElement('div');
+  notice.textContent = 'Notelark has been closed.';
+  notice.setAttribute(
+    'style',
+    'position:fixed;inset:0;z-index:10001;display:flex;align-items:center;justify-content:center;' +
+      'background:#111;color:#ddd;font:16px sans-serif',
+  );
+  document.body.replaceChildren(notice);
+}
+
+export function emulated_platform(options: EmulatedOptions = {}): Platform {
+  const files = options.files ?? indexeddb_files(window.indexedDB);
+  return {
+    dialogs: emulated_dialogs(),
+    local_storage: browser_local_storage(),
+    cookies: document_cookies(),
+    sql: emulated_sql({ files, engine: options.engine }),
+    bridge: {
+      on_device_ready: after_load,
+      on_back_button(callback) {
+        window.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape' && !dialog_showing()) callback();
+        });
+      },
+      on_online: (callback) => window.addEventListener('online', callback),
+      on_offline: (callback) => window.addEventListener('offline', callback),
+      connection_type: browser_connection_type,
+      language: () => navigator.language ?? '',
+      exit_app: show_ended,
+      reload: () => window.location.reload(),
+    },
+    sound: html_audio(),
+    browser: window_browser(),
+    log: browser_log,
+  };
+}

@@ -1,0 +1,169 @@
+// In-memory adapters for unit tests: every call is recorded, every platform event can be fired.
+import type {
+  Bridge,
+  BrowserPort,
+  ConnectionType,
+  Dialogs,
+  KeyValueStore,
+  Platform,
+  Sound,
+  SoundPort,
+} from '../ports';
+import { type FakeCookieJar, fake_cookie_jar } from './cookie_jar';
+import { type FakeSqlPort, fake_sql_port } from './sql';
+
+export interface FakeConfirm {
+  message: string;
+  title: string;
+  buttons: string;
+  /** Answers the dialog as if the user pressed the 1-based button. */
+  answer(button: number): void;
+}
+
+export interface FakeDialogs extends Dialogs {
+  alerts: Array<{ message: string; title: string; button: string }>;
+  confirms: FakeConfirm[];
+  native_confirms: string[];
+  /** What the next native_confirm returns. */
+  native_answer: boolean;
+}
+
+export interface FakeKeyValueStore extends KeyValueStore {
+  entries: Map<string, string>;
+}
+
+export interface FakeBridge extends Bridge {
+  connection: ConnectionType;
+  language_tag: string;
+  exits: number;
+  reloads: number;
+  /** Whether on_device_ready has been asked for. */
+  waiting_for_ready(): boolean;
+  fire_device_ready(): void;
+  press_back(): void;
+  go_online(): void;
+  go_offline(connection?: ConnectionType): void;
+}
+
+export interface FakeSoundPort extends SoundPort {
+  loaded: string[];
+  played: string[];
+}
+
+export interface FakeBrowser extends BrowserPort {
+  opened: Array<{ url: string; target: string }>;
+  navigated: string[];
+}
+
+export interface FakePlatform extends Platform {
+  dialogs: FakeDialogs;
+  local_storage: FakeKeyValueStore;
+  cookies: FakeCookieJar;
+  sql: FakeSqlPort;
+  bridge: FakeBridge;
+  sound: FakeSoundPort;
+  browser: FakeBrowser;
+  logs: string[];
+}
+
+function fake_dialogs(): FakeDialogs {
+  const dialogs: FakeDialogs = {
+    alerts: [],
+    confirms: [],
+    native_confirms: [],
+    native_answer: true,
+    alert(message, title, button) {
+      dialogs.alerts.push({ message, title, button });
+    },
+    confirm(message, callback, title, buttons) {
+      dialogs.confirms.push({ message, title, buttons, answer: (button) => callback(button) });
+    },
+    native_confirm(message) {
+      dialogs.native_confirms.push(message);
+      return dialogs.native_answer;
+    },
+  };
+  return dialogs;
+}
+
+function fake_bridge(): FakeBridge {
+  const listeners = {
+    ready: [] as Array<() => void>,
+    back: [] as Array<() => void>,
+    online: [] as Array<() => void>,
+    offline: [] as Array<() => void>,
+  };
+  const fire = (list: Array<() => void>) => {
+    for (const listener of [...list]) listener();
+  };
+  const bridge: FakeBridge = {
+    connection: 'wifi',
+    language_tag: 'en-US',
+    exits: 0,
+    reloads: 0,
+    on_device_ready: (callback) => listeners.ready.push(callback),
+    on_back_button: (callback) => listeners.back.push(callback),
+    on_online: (callback) => listeners.online.push(callback),
+    on_offline: (callback) => listeners.offline.push(callback),
+    connection_type: () => bridge.connection,
+    language: () => bridge.language_tag,
+    exit_app: () => {
+      bridge.exits++;
+    },
+    reload: () => {
+      bridge.reloads++;
+    },
+    waiting_for_ready: () => listeners.ready.length > 0,
+    fire_device_ready() {
+      const waiting = listeners.ready.splice(0);
+      for (const listener of waiting) listener();
+    },
+    press_back: () => fire(listeners.back),
+    go_online() {
+      bridge.connection = 'wifi';
+      fire(listeners.online);
+    },
+    go_offline(connection = 'none') {
+      bridge.connection = connection;
+      fire(listeners.offline);
+    },
+  };
+  return bridge;
+}
+
+export function fake_platform(): FakePlatform {
+  const entries = new Map<string, string>();
+  const sound: FakeSoundPort = {
+    loaded: [],
+    played: [],
+    load(path): Sound {
+      sound.loaded.push(path);
+      return { play: () => sound.played.push(path) };
+    },
+  };
+  const browser: FakeBrowser = {
+    opened: [],
+    navigated: [],
+    open(url, target) {
+      browser.opened.push({ url, target });
+      return true;
+    },
+    navigate: (url) => browser.navigated.push(url),
+  };
+  const logs: string[] = [];
+  return {
+    dialogs: fake_dialogs(),
+    local_storage: {
+      entries,
+      get: (key) => entries.get(key) ?? null,
+      set: (key, value) => entries.set(key, value),
+    },
+    cookies: fake_cookie_jar(),
+    sql: fake_sql_port(),
+    bridge: fake_bridge(),
+    sound,
+    browser,
+    logs,
+    log: (line) => logs.push(line),
+  };
+}

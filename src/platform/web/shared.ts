@@ -1,0 +1,90 @@
+// Pieces shared by the browser-based adapters (desktop and the emulated phone).
+import type { BrowserPort, ConnectionType, CookieJar, KeyValueStore, Sound, SoundPort } from '../ports';
+
+/** localStorage, or a memory map where the browser refuses it (private modes, blocked storage). */
+export function browser_local_storage(): KeyValueStore {
+  const memory = new Map<string, string>();
+  const storage = (): Storage | undefined => {
+    try {
+      return window.localStorage;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    get(key) {
+      try {
+        return storage()?.getItem(key) ?? memory.get(key) ?? null;
+      } catch {
+        return memory.get(key) ?? null;
+      }
+    },
+    set(key, value) {
+      memory.set(key, value);
+      try {
+        storage()?.setItem(key, value);
+      } catch {
+        // quota or blocked storage: the memory copy lasts for this run
+      }
+    },
+  };
+}
+
+export function document_cookies(): CookieJar {
+  return {
+    read: () => document.cookie,
+    write: (cookie_text) => {
+      // biome-ignore lint/suspicious/noDocumentCookie: the store builds and escapes the cookie text itself
+      document.cookie = cookie_text;
+    },
+  };
+}
+
+export function html_audio(): SoundPort {
+  return {
+    load(path): Sound {
+      const audio = new Audio(path);
+      audio.preload = 'auto';
+      return {
+        play() {
+          audio.currentTime = 0;
+          audio.play().catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+export function window_browser(): BrowserPort {
+  return {
+    open: (url, target) => window.open(url, target === '_self' ? '_self' : '_blank') !== null,
+    navigate: (url) => window.location.assign(url),
+  };
+}
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+const connection_types: readonly ConnectionType[] = [
+  'unknown',
+  'ethernet',
+  'wifi',
+  '2g',
+  '3g',
+  '4g',
+  'cellular',
+  'none',
+];
+
+/** The browser's view of the connection: "none" when it says it is offline. */
+export function browser_connection_type(): ConnectionType {
+  if (!navigator.onLine) return 'none';
+  const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  const type = info?.type;
+  return connection_types.find((known) => known === type) ?? 'unknown';
+}
+
+export function browser_log(line: string): void {
+  console.log(line);
+}
