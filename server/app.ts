@@ -1,18 +1,119 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import fastify_cors from '@fastify/cors';
+import fastify_rate_limit from '@fastify/rate-limit';
 import fastify_static from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { parse_form } from './form';
+import { HttpError } from './http_error';
+import { PictureCache } from './picture_cache';
+import { canvas_routes } from './routes/canvas';
+import { type RouteContext, TEXT } from './routes/context';
+import { page_routes } from './routes/page';
+import { short_link_routes } from './routes/short_links';
+import { user_routes } from './routes/user';
+import { open_storage, type Storage } from './storage';
 
-export async function build_app(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  app.get('/health', async () => ({ status: 'ok' }));
-  await app.register(fastify_static, {
-    root: config.dist_dir,
-    setHeaders(res, path) {
-      // Vite's hashed bundles never change under their name.
-      if (path.includes('/assets/') && /-[\w-]{8,}\.(js|css)$/.test(path)) {
-        res.header('cache-control', 'public, max-age=31536000, immutable');
+declare module 'fastify' {
+  interface FastifyInstance {
+    storage: Storage;
+  }
+}
+
+export interface AppOptions {
+  /** a storage opened by the caller (closed with the app all the same) */
+  storage?: Storage;
+}
+
+const MIB = 1024 * 1024;
+
+/** The one-line reason of a refusal; nothing of a 5xx's cause is given away. */
+function reason_of(error: FastifyError, status: number, config: ServerConfig): string {
+  if (error instanceof HttpError) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `The request body is over the limit of ${Math.floor(config.body_limit / MIB)} MB`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the form as application/x-www-form-urlencoded';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body is malformed';
+    default:
+      return status === 404 ? 'Not found' : 'The request is malformed';
+  }
+}
+
+export async function build_app(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.log_level },
+    trustProxy: config.trust_proxy,
+    bodyLimit: config.body_limit,
+  });
+  const storage = options.storage ?? (await open_storage(config));
+  app.decorate('storage', storage);
+  app.addHook('onClose', async () => storage.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      // The error alone: request bodies and the client's fields stay out of the log.
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).type(TEXT).send('Internal server error');
+    }
+    return reply
+      .code(status)
+      .type(TEXT)
+      .send(reason_of(error, status, config).replace(/[\r\n]+/g, ' '));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
+
+  // Strict: a broken escape or a doubled field is refused rather than read leniently.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parse_form(body as string));
+      } catch (error) {
+        done(error as Error, undefined);
       }
     },
+  );
+
+  // The phone app's pages come from an origin of their own; nothing here rests on cookies.
+  await app.register(fastify_cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(fastify_rate_limit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many requests from this address; try again in ${context.after}`),
   });
+
+  app.get('/health', async () => ({ status: 'ok', storage: storage.kind }));
+
+  const context: RouteContext = {
+    config,
+    storage,
+    cache: new PictureCache(config.picture_cache_bytes),
+    write_limit: { max: config.write_limit_per_minute, timeWindow: 60_000 },
+  };
+  canvas_routes(app, context);
+  page_routes(app, context);
+  user_routes(app, context);
+  short_link_routes(app, context);
+
+  // The build first, then the art, fonts and sounds as they stand in the source tree.
+  const roots = [config.dist_dir, config.assets_dir].filter((root) => existsSync(root));
+  if (roots.length > 0) {
+    const hashed_dir = join(config.dist_dir, 'assets') + sep;
+    await app.register(fastify_static, {
+      root: roots,
+      setHeaders(res, path) {
+        // Vite's hashed files never change under their name; everything else is checked each time.
+        const hashed = path.startsWith(hashed_dir) && /-[\w-]{8,}\.\w+$/.test(path);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   return app;
 }

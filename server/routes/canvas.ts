@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decode_once_more, printable } from '../form';
+import { bad_request } from '../http_error';
+import { picture_from_data_url } from '../jpeg';
+import { new_key } from '../keys';
+import { KeyTakenError, type NewPicture } from '../storage';
+import { CACHE_FOR_EVER, field, picture_with_image, type RouteContext, TEXT } from './context';
+
+const NETWORKS = new Set(['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt']);
+
+/** Checks every field of an upload before anything is stored. */
+function upload_from_form(fields: Record<string, string>): Omit<NewPicture, 'key'> {
+  const uid = field(fields, 'uid', 100);
+  const network = field(fields, 'network', 20);
+  if (!NETWORKS.has(network))
+    throw bad_request(`The field network names no known network: ${printable(network)}`);
+  const message = decode_once_more(field(fields, 'message', 60_000), 'message');
+  const template = field(fields, 'template', 100);
+  const version = field(fields, 'version', 20);
+  const picture = picture_from_data_url(field(fields, 'img', Number.POSITIVE_INFINITY));
+  return {
+    uid: uid === '' ? '0' : uid,
+    network,
+    message,
+    template,
+    version,
+    jpeg: picture?.bytes ?? null,
+    width: picture?.width ?? null,
+    height: picture?.height ?? null,
+  };
+}
+
+export function canvas_routes(app: FastifyInstance, context: RouteContext): void {
+  app.post('/canvas', { config: { rateLimit: context.write_limit } }, async (request, reply) => {
+    const upload = upload_from_form(request.body as Record<string, string>);
+    // A key is 128 random bits; a second draw is for the case that can in practice not happen.
+    for (let attempt = 0; ; attempt++) {
+      const key = new_key();
+      try {
+        // Answered only after the storage has the picture on disk.
+        await context.storage.put_picture({ key, ...upload });
+        return reply.type(TEXT).send(key);
+      } catch (error) {
+        if (!(error instanceof KeyTakenError) || attempt >= 2) throw error;
+      }
+    }
+  });
+
+  const serve = (disposition: (key: string) => string | undefined) => {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const picture = await picture_with_image(context, request.query);
+      const etag = `"${picture.key}"`;
+      reply
+        .header('cache-control', CACHE_FOR_EVER)
+        .header('etag', etag)
+        .header('x-content-type-options', 'nosniff');
+      const attachment = disposition(picture.key);
+      if (attachment) reply.header('content-disposition', attachment);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('image/jpeg').send(picture.jpeg);
+    };
+  };
+  app.get(
+    '/canvas/show',
+    serve(() => undefined),
+  );
+  app.get(
+    '/canvas/download',
+    serve((key) => `attachment; filename="notelark-${key}.jpg"`),
+  );
+}

@@ -1,0 +1,45 @@
+import type { ServerConfig } from '../config';
+import { bad_request, not_found } from '../http_error';
+import { is_key } from '../keys';
+import type { PictureCache } from '../picture_cache';
+import type { Storage, StoredPicture } from '../storage';
+
+export interface RouteContext {
+  config: ServerConfig;
+  storage: Storage;
+  cache: PictureCache;
+  /** rate limit of the routes that write */
+  write_limit: { max: number; timeWindow: number };
+}
+
+export const TEXT = 'text/plain; charset=utf-8';
+/** A stored picture never changes under its key. */
+export const CACHE_FOR_EVER = 'public, max-age=31536000, immutable';
+
+/** The one field `name` of a parsed form, refused when it is missing. */
+export function field(fields: Record<string, string>, name: string, max_characters: number): string {
+  const value = fields[name];
+  if (value === undefined) throw bad_request(`The field ${name} is missing`);
+  if (value.length > max_characters)
+    throw bad_request(`The field ${name} is longer than ${max_characters} characters`);
+  return value;
+}
+
+/** The stored picture named by the query's `k`, with its JPEG; 404 for anything else. */
+export async function picture_with_image(
+  context: RouteContext,
+  query: unknown,
+): Promise<StoredPicture & { jpeg: Buffer; width: number; height: number }> {
+  const key = (query as { k?: unknown } | undefined)?.k;
+  if (!is_key(key)) throw not_found('No picture is stored under this key');
+  let picture = context.cache.get(key);
+  if (!picture) {
+    picture = await context.storage.get_picture(key);
+    if (picture) context.cache.set(picture);
+  }
+  if (!picture) throw not_found('No picture is stored under this key');
+  if (!picture.jpeg || picture.width === null || picture.height === null) {
+    throw not_found('This upload carried no picture');
+  }
+  return picture as StoredPicture & { jpeg: Buffer; width: number; height: number };
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { decode_once_more } from '../form';
+import { bad_request } from '../http_error';
+import { field, type RouteContext, TEXT } from './context';
+
+// A profile as the Graph API gives it is well under a kilobyte.
+export const USER_BODY_LIMIT = 64 * 1024;
+
+function claimed(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, 200) : null;
+}
+
+export function user_routes(app: FastifyInstance, context: RouteContext): void {
+  app.post(
+    '/user',
+    { bodyLimit: USER_BODY_LIMIT, config: { rateLimit: context.write_limit } },
+    async (request, reply) => {
+      const data = decode_once_more(
+        field(request.body as Record<string, string>, 'data', USER_BODY_LIMIT),
+        'data',
+      );
+      let profile: unknown;
+      try {
+        profile = JSON.parse(data);
+      } catch {
+        throw bad_request('The field data is not JSON');
+      }
+      if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+        throw bad_request('The field data is not a JSON object');
+      }
+      const record = profile as { id?: unknown; name?: unknown };
+      // Kept as the app claimed it; nothing is ever granted on the strength of it.
+      await context.storage.put_user({
+        claimed_id: claimed(record.id),
+        claimed_name: claimed(record.name),
+        data,
+      });
+      return reply.type(TEXT).send('OK');
+    },
+  );
+}
