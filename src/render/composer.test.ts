@@ -1,0 +1,397 @@
+import type { Canvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reset_state, state } from '../state';
+import { db_set } from '../store';
+import { build_template, composer_surface, type PresentationSteps, set_presentation } from './composer';
+import type { DrawTarget, Face } from './host';
+import { use_render_host } from './host';
+import { facebook_graph_url, generic_user_image } from './mockup';
+import { type DrawCall, type NodeHost, node_host, pixel, solid_image } from './testing/node_host';
+
+vi.mock('../store', () => ({ db_set: vi.fn() }));
+vi.mock('../catalogue', async () => {
+  const { fixed_records } = await import('../catalogue/records');
+  const first_templates: Record<string, string> = { cat_upset: 'Upset1', cat_seasonal: 'Seasonal8' };
+  return {
+    category_to_template: (name: string) => first_templates[name] ?? name,
+    template_object: (name: string) => fixed_records[name],
+  };
+});
+
+const t = 'img/templates/';
+const colours = {
+  top: '#aa0000',
+  bottom: '#0000aa',
+  background: '#eeee00',
+  corner: '#00aa00',
+  shadow: '#555555',
+  blank: '#fefefe',
+  generic_user: '#00aaaa',
+  generic_twitter: '#aa00aa',
+};
+
+/** Small stand-ins for the template art, sized like the real layers. */
+function fixture_images(): Record<string, Canvas> {
+  return {
+    [`${t}upset1_top.png`]: solid_image(379, 150, colours.top),
+    [`${t}seasonal1_top.png`]: solid_image(379, 150, colours.top),
+    [`${t}blank_bottom.png`]: solid_image(379, 20, colours.bottom),
+    [`${t}yellow_background.png`]: solid_image(10, 10, colours.background, colours.corner),
+    [`${t}blank_background.png`]: solid_image(379, 10, colours.blank),
+    [`${t}drop_shadow.png`]: solid_image(379, 20, colours.shadow),
+    [generic_user_image]: solid_image(50, 50, colours.generic_user),
+    'img/ui/generic_twitter.png': solid_image(50, 50, colours.generic_twitter),
+  };
+}
+
+let host: NodeHost;
+
+function set_up(options: { hold_loads?: boolean; images?: Record<string, Canvas> } = {}): void {
+  host = node_host({ text: 'one\ntwo\nthree', images: options.images ?? fixture_images(), ...options });
+  use_render_host(host);
+}
+
+beforeEach(() => {
+  reset_state({ site_name: 'notelark.app' });
+  vi.mocked(db_set).mockClear();
+  set_presentation();
+  set_up();
+});
+
+afterEach(() => {
+  set_presentation();
+  use_render_host();
+});
+
+/** Runs one request to its callback. */
+function render(template: string, scale: number, target: DrawTarget): Promise<void> {
+  return new Promise((resolve) => build_template(template, scale, target, resolve));
+}
+
+function calls_of(target: DrawTarget, op: string): DrawCall[] {
+  return host.surfaces[target].calls.filter((call) => call.op === op);
+}
+
+function images_drawn(target: DrawTarget): [string | undefined, ...unknown[]][] {
+  return calls_of(target, 'drawImage').map((call) => [host.image_name(call.args[0]), ...call.args.slice(1)]);
+}
+
+function texts_drawn(target: DrawTarget): [unknown, unknown, unknown][] {
+  return calls_of(target, 'fillText').map((call) => [call.args[0], call.args[1], call.args[2]]);
+}
+
+describe('picture geometry', () => {
+  it('draws Upset1 off screen: 403 by 357, rows at 247, 273, 299, strip at 325, watermark at 347', async () => {
+    state.db.db_last_network = 'facebook';
+    await render('Upset1', 1, 'post_canvas');
+    const surface = host.surfaces.post_canvas;
+    expect([surface.canvas.width, surface.canvas.height]).toEqual([403, 357]);
+    expect(images_drawn('post_canvas')).toEqual([
+      [`${t}upset1_top.png`, 12, 12],
+      [`${t}blank_bottom.png`, 12, 325 - 20],
+      [`${t}drop_shadow.png`, 12, 325],
+    ]);
+    expect(texts_drawn('post_canvas')).toEqual([
+      ['one ', 201.5, 247],
+      ['  two ', 201.5, 273],
+      ['  three', 201.5, 299],
+      ['notelark.app', 201, 347],
+    ]);
+    const watermark = calls_of('post_canvas', 'fillText')[3];
+    expect([watermark.font, watermark.fill_style, watermark.text_align]).toEqual([
+      '11px qarmic',
+      '#777777',
+      'center',
+    ]);
+    const rows = calls_of('post_canvas', 'fillText')[0];
+    expect([rows.font, rows.fill_style, rows.text_align]).toEqual(['20px effloresce', '#444444', 'center']);
+
+    // pixel probes: white borders, pattern anchored at (12, 0), top art, strip, bottom margin
+    expect(pixel(surface, 5, 200)).toBe('#ffffff');
+    expect(pixel(surface, 395, 200)).toBe('#ffffff');
+    expect(pixel(surface, 100, 5)).toBe('#ffffff');
+    expect(pixel(surface, 100, 100)).toBe(colours.top);
+    expect(pixel(surface, 22, 200)).toBe(colours.corner);
+    expect(pixel(surface, 23, 200)).toBe(colours.background);
+    expect(pixel(surface, 100, 324)).toBe(colours.bottom);
+    expect(pixel(surface, 100, 330)).toBe(colours.shadow);
+    expect(pixel(surface, 5, 350)).toBe('#ffffff');
+    expect(composer_surface().canvas).toBe(surface.element);
+    expect(composer_surface().text_block).toBe('one\ntwo\nthree');
+  });
+
+  it('draws the same on screen for Facebook at scale 0.75: 302 by 299, everything 42 lower', async () => {
+    state.db.db_last_network = 'facebook';
+    await render('Upset1', 0.75, 'main_canvas');
+    const surface = host.surfaces.main_canvas;
+    expect([surface.canvas.width, surface.canvas.height]).toEqual([302, 299]);
+    expect(calls_of('main_canvas', 'scale')[0].args).toEqual([0.75, 0.75]);
+    expect(texts_drawn('main_canvas')).toEqual([
+      ['Your Name', 55, 22],
+      ['Today via Notelark', 55, 38],
+      ['one ', 201.5, 289],
+      ['  two ', 201.5, 315],
+      ['  three', 201.5, 341],
+      ['notelark.app', 201, 389],
+    ]);
+    expect(images_drawn('main_canvas')).toEqual([
+      [generic_user_image, 12, 10, 32, 32],
+      [`${t}upset1_top.png`, 12, 54],
+      [`${t}blank_bottom.png`, 12, 42 + 325 - 20],
+      [`${t}drop_shadow.png`, 12, 42 + 325],
+    ]);
+    // the pattern keeps its origin at the surface's top, not the note's: the mark lands at y 50
+    // in picture pixels (37.5 device pixels)
+    const pattern_fill = calls_of('main_canvas', 'fillRect').find(
+      (call) => typeof call.fill_style !== 'string',
+    );
+    expect(pattern_fill?.args).toEqual([-12, 42, 403, 325]);
+    const translate = calls_of('main_canvas', 'translate')[0];
+    expect(translate.args).toEqual([12, 0]);
+  });
+
+  it('draws Seasonal1 off screen with the blank strip: 403 by 298, watermark at 291', async () => {
+    host.text_value = 'just one row';
+    await render('Seasonal1', 1, 'post_canvas');
+    const surface = host.surfaces.post_canvas;
+    expect([surface.canvas.width, surface.canvas.height]).toEqual([403, 298]);
+    expect(images_drawn('post_canvas').at(-1)).toEqual([`${t}blank_background.png`, 12, 276]);
+    expect(texts_drawn('post_canvas')).toEqual([
+      ['just one row', 201.5, 252],
+      ['notelark.app', 201, 291],
+    ]);
+    expect(pixel(surface, 100, 280)).toBe(colours.blank);
+  });
+
+  it.each([
+    ['facebook', 357 + 42],
+    ['twitter', 357 + 60],
+    ['pinterest', 357 + 80],
+    ['email', 357],
+    ['url', 357],
+    ['download', 357],
+    ['txt', 357],
+    [undefined, 357],
+  ])('on screen for %s the picture is %i tall; off screen 357', async (network, height) => {
+    state.db.db_last_network = network;
+    await render('Upset1', 1, 'main_canvas');
+    expect(host.surfaces.main_canvas.canvas.height).toBe(height);
+    await render('Upset1', 1, 'post_canvas');
+    expect(host.surfaces.post_canvas.canvas.height).toBe(357);
+  });
+
+  it('puts the Pinterest footer right below the strip, its last lines on the last 3 pixels', async () => {
+    state.db.db_last_network = 'pinterest';
+    await render('Upset1', 1, 'main_canvas');
+    const surface = host.surfaces.main_canvas;
+    expect(surface.canvas.height).toBe(345 + 92);
+    expect(pixel(surface, 100, 344)).toBe(colours.shadow);
+    expect(pixel(surface, 300, 345)).toBe('#ffffff');
+    expect(pixel(surface, 300, 399)).toBe('#f2f0f0');
+    expect(pixel(surface, 300, 434)).toBe('#bfbcbd');
+    expect(pixel(surface, 300, 435)).toBe('#d4d1d2');
+    expect(pixel(surface, 300, 436)).toBe('#d4d1d2');
+  });
+
+  it.each([
+    [0.6, 241, Math.floor(357 * 0.6)],
+    [0.75, 302, Math.floor(357 * 0.75)],
+    [1, 403, 357],
+  ])('at scale %f the surface is %i by %i device pixels', async (scale, width, height) => {
+    await render('Upset1', scale, 'post_canvas');
+    expect([host.surfaces.post_canvas.canvas.width, host.surfaces.post_canvas.canvas.height]).toEqual([
+      width,
+      height,
+    ]);
+  });
+
+  it('switches smoothing off and fills white before any layer', async () => {
+    await render('Upset1', 1, 'post_canvas');
+    const context = host.surfaces.post_canvas.context;
+    expect(context.imageSmoothingEnabled).toBe(false);
+    const first_fill = calls_of('post_canvas', 'fillRect')[0];
+    expect([first_fill.fill_style, ...first_fill.args]).toEqual(['#ffffff', 0, 0, 403, 357]);
+  });
+});
+
+describe('remembered values and picture validity', () => {
+  beforeEach(() => {
+    state.db.db_last_template = 'Upset1';
+    state.db.db_last_text = 'one\ntwo\nthree';
+    state.picture.image_key = 'key1';
+    state.picture.image_file = 'file1';
+  });
+
+  it('keeps the upload when the same template and text are drawn again (a network change)', async () => {
+    state.db.db_last_network = 'twitter';
+    await render('Upset1', 1, 'main_canvas');
+    expect(state.picture).toMatchObject({
+      image_key: 'key1',
+      image_file: 'file1',
+      current_template: 'Upset1',
+    });
+  });
+
+  it.each([
+    ['another template', 'Seasonal1', 'one\ntwo\nthree'],
+    ['another text', 'Upset1', 'one two three'],
+    ['a category key, though its first template is the remembered one', 'cat_upset', 'one\ntwo\nthree'],
+  ])('forgets the upload for %s', async (_case, template, text) => {
+    host.text_value = text;
+    await render(template, 1, 'main_canvas');
+    expect(state.picture).toMatchObject({ image_key: 'none', image_file: 'none' });
+  });
+
+  it('turns a category key into its first template on screen, remembered and current', async () => {
+    await render('cat_upset', 1, 'main_canvas');
+    expect(state.picture.current_template).toBe('Upset1');
+    expect(state.db.db_last_template).toBe('Upset1');
+    expect(vi.mocked(db_set).mock.calls).toEqual([
+      ['last_template', 'Upset1'],
+      ['last_text', 'one\ntwo\nthree'],
+    ]);
+  });
+
+  it('saves the text off screen, never the template', async () => {
+    state.db.db_last_template = 'Seasonal1';
+    host.text_value = 'new text';
+    await render('Upset1', 1, 'post_canvas');
+    expect(vi.mocked(db_set).mock.calls).toEqual([['last_text', 'new text']]);
+    expect(state.db).toMatchObject({ db_last_template: 'Seasonal1', db_last_text: 'new text' });
+    expect(state.picture.current_template).toBe('Upset1');
+  });
+
+  it('judges validity by the values remembered before the request', async () => {
+    host.text_value = 'changed';
+    await render('Upset1', 1, 'main_canvas');
+    expect(state.picture.image_key).toBe('none');
+    state.picture.image_key = 'key2';
+    await render('Upset1', 1, 'post_canvas');
+    expect(state.picture.image_key).toBe('key2');
+  });
+});
+
+describe('presentation steps', () => {
+  function steps(face: Face, log: string[]): PresentationSteps {
+    return {
+      before_render(template) {
+        log.push(`before ${template}`);
+        return face;
+      },
+      after_render(drawn_face) {
+        log.push(`after ${drawn_face} ${calls_of(drawn_face, 'fillText').length} texts`);
+      },
+    };
+  }
+
+  it('draws into the face before_render chooses and calls after_render when drawn, then back', async () => {
+    const log: string[] = [];
+    set_presentation(steps('main_canvas_back', log));
+    await new Promise<void>((resolve) =>
+      build_template('cat_upset', 1, 'main_canvas', () => {
+        log.push('callback');
+        resolve();
+      }),
+    );
+    expect(log).toEqual(['before Upset1', 'after main_canvas_back 4 texts', 'callback']);
+    expect(host.surfaces.main_canvas.calls).toEqual([]);
+  });
+
+  it('skips both steps off screen', async () => {
+    const log: string[] = [];
+    set_presentation(steps('main_canvas_back', log));
+    await render('Upset1', 1, 'post_canvas');
+    expect(log).toEqual([]);
+  });
+
+  it('draws into main_canvas without a style screen, whatever face was passed', async () => {
+    await render('Upset1', 1, 'main_canvas_back');
+    expect(host.surfaces.main_canvas.canvas.width).toBe(403);
+    expect(host.surfaces.main_canvas_back.calls).toEqual([]);
+  });
+});
+
+describe('images', () => {
+  it('never loads the account picture off screen, and draws no frame there', async () => {
+    state.db.db_last_network = 'facebook';
+    state.db.db_facebook_id = '1234';
+    state.db.db_facebook_name = 'Ada';
+    await render('Upset1', 1, 'post_canvas');
+    expect(host.requested).toContain(generic_user_image);
+    expect(host.requested.some((src) => src.includes('1234'))).toBe(false);
+    expect(images_drawn('post_canvas').map(([name]) => name)).not.toContain(generic_user_image);
+    expect(texts_drawn('post_canvas').map(([text]) => text)).not.toContain('Ada');
+    expect(host.backgrounds).toEqual([]);
+  });
+
+  it('shows the generic person in place of an account picture that fails to load', async () => {
+    state.db.db_last_network = 'facebook';
+    state.db.db_facebook_id = '1234';
+    await render('Upset1', 1, 'main_canvas');
+    expect(host.requested).toContain(`${facebook_graph_url()}/1234/picture`);
+    expect(images_drawn('main_canvas')[0]).toEqual([generic_user_image, 12, 10, 32, 32]);
+  });
+
+  it('skips layers whose images fail and still completes, on screen after_render included', async () => {
+    set_up({ images: {} });
+    state.db.db_last_network = 'twitter';
+    const after = vi.fn();
+    set_presentation({ before_render: () => 'main_canvas', after_render: after });
+    await render('Upset1', 1, 'main_canvas');
+    expect(after).toHaveBeenCalledWith('main_canvas');
+    expect(calls_of('main_canvas', 'drawImage')).toEqual([]);
+    expect(texts_drawn('main_canvas').map(([text]) => text)).toContain('notelark.app');
+  });
+
+  it('waits for the strip image when it is the last to arrive', async () => {
+    set_up({ hold_loads: true });
+    const done = vi.fn();
+    build_template('Upset1', 1, 'post_canvas', done);
+    expect(host.pending.map((load) => load.src)).toEqual([`${t}drop_shadow.png`]);
+    await vi.waitFor(() => expect(host.pending).toHaveLength(2));
+    for (const src of [
+      `${t}yellow_background.png`,
+      generic_user_image,
+      `${t}upset1_top.png`,
+      `${t}blank_bottom.png`,
+    ]) {
+      expect(host.release(src)).toBe(true);
+    }
+    expect(done).not.toHaveBeenCalled();
+    expect(texts_drawn('post_canvas')).toHaveLength(3);
+    host.release(`${t}drop_shadow.png`);
+    expect(done).toHaveBeenCalledOnce();
+    expect(images_drawn('post_canvas').at(-1)).toEqual([`${t}drop_shadow.png`, 12, 325]);
+  });
+});
+
+describe('one request at a time', () => {
+  it('lets a later request take over before the earlier one has started drawing', async () => {
+    const first = vi.fn();
+    build_template('Seasonal1', 1, 'post_canvas', first);
+    await render('Upset1', 1, 'post_canvas');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(first).not.toHaveBeenCalled();
+    expect(host.surfaces.post_canvas.canvas.height).toBe(357);
+  });
+
+  it('stops an earlier request at its current stage once a later one starts', async () => {
+    set_up({ hold_loads: true });
+    const first = vi.fn();
+    const second = vi.fn();
+    build_template('Seasonal1', 1, 'post_canvas', first);
+    await vi.waitFor(() => expect(host.pending).toHaveLength(2));
+    host.release(`${t}blank_background.png`); // the strip
+    host.release(`${t}blank_background.png`); // the background: the avatar stage begins
+    expect(host.pending.map((load) => load.src)).toEqual([generic_user_image]);
+    build_template('Upset1', 1, 'main_canvas', second);
+    await vi.waitFor(() => expect(host.pending).toHaveLength(3));
+    while (host.release()) {
+      // release everything, the earlier request's avatar included, in the order asked for
+    }
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+    expect(host.requested).not.toContain(`${t}seasonal1_top.png`);
+    expect(texts_drawn('post_canvas')).toEqual([]);
+  });
+});

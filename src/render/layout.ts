@@ -1,0 +1,128 @@
+// Text layout: the user's text as rows that fit a template's text width. The counting pass and
+// the drawing pass share one wrapping routine, so the row count always matches the rows drawn.
+
+/** The part of a 2D drawing state that laying out and drawing text needs. */
+export interface TextContext {
+  font: string;
+  fillStyle: unknown;
+  textAlign: string;
+  measureText(text: string): { width: number };
+  fillText(text: string, x: number, y: number): void;
+}
+
+/** Stands for one line break of the user's text while it is laid out; never drawn as text. */
+export const break_marker = '##break##';
+
+/** Space kept free beside an unbroken word, picture pixels. */
+const split_margin = 10;
+const hyphen = '- ';
+/** Horizontal centre of every row: half of the 403-pixel picture. */
+const row_centre_x = 201.5;
+
+const line_break = /\r\n|\n|\r/g;
+// Tabs and line breaks inside a word; a canvas would otherwise measure them as it pleases.
+const white_space_char = /[\t\n\v\f\r]/g;
+
+/** Advance width in picture pixels; tabs and line breaks count as spaces. */
+function width_of(context: TextContext, text: string): number {
+  return context.measureText(text.replace(white_space_char, ' ')).width;
+}
+
+/** The text as tokens: split at every single space, each line break turned into a marker token. */
+export function clean_in(text: string): string[] {
+  return text.trim().replace(line_break, ` ${break_marker} `).split(' ');
+}
+
+/** A buffer as drawable text: outer white space removed, then every marker shown as one space. */
+export function clean_out(text: string): string {
+  return text.trim().split(break_marker).join(' ');
+}
+
+/** One over-wide word as hyphenated pieces, stepping by whole characters (code points). */
+function split_word(context: TextContext, word: string, piece_limit: number): string {
+  let buffer = '';
+  let piece_start = 0;
+  for (const character of word) {
+    // The first piece is measured whole; every later piece without the character that opened it.
+    if (width_of(context, buffer.slice(piece_start)) > piece_limit) {
+      buffer += hyphen + character;
+      piece_start = buffer.length;
+    } else {
+      buffer += character;
+    }
+  }
+  return buffer;
+}
+
+/** The text with every word wider than `fit_width` - 10 replaced by its hyphenated pieces. */
+export function word_split(context: TextContext, text: string, fit_width: number, font_body: string): string {
+  context.font = font_body;
+  const word_limit = fit_width - split_margin;
+  const piece_limit = word_limit - width_of(context, hyphen);
+  return text
+    .split(' ')
+    .map((word) => (width_of(context, word) > word_limit ? split_word(context, word, piece_limit) : word))
+    .join(' ');
+}
+
+/**
+ * Measure mode (`row_check` true) gives the number of rows and draws nothing; draw mode draws the
+ * rows, centred, the first baseline at `top`.
+ */
+export function fn_draw_text(
+  context: TextContext,
+  text: string,
+  top: number,
+  line_height: number,
+  fit_width: number,
+  font_body: string,
+  font_color: string,
+  row_check: true,
+): number;
+export function fn_draw_text(
+  context: TextContext,
+  text: string,
+  top: number,
+  line_height: number,
+  fit_width: number,
+  font_body: string,
+  font_color: string,
+  row_check: false,
+): undefined;
+export function fn_draw_text(
+  context: TextContext,
+  text: string,
+  top: number,
+  line_height: number,
+  fit_width: number,
+  font_body: string,
+  font_color: string,
+  row_check: boolean,
+): number | undefined {
+  context.font = font_body;
+  context.fillStyle = font_color;
+  context.textAlign = 'center';
+  let line = '';
+  let row = 0;
+  for (const token of clean_in(text)) {
+    line += `${token} `;
+    if (token === break_marker || width_of(context, line) > fit_width) {
+      if (!row_check) context.fillText(row_text(line, token), row_centre_x, top + line_height * row);
+      line = `${token} `;
+      row += 1;
+    }
+  }
+  if (row_check) return row + 1;
+  context.fillText(clean_out(line), row_centre_x, top + line_height * row);
+  return undefined;
+}
+
+/** The row ended by `token`: the buffer without that token, which opens the next row. */
+function row_text(line: string, token: string): string {
+  const cleaned = clean_out(line);
+  // An empty (or blank) token adds nothing to take away: cutting at the last space would drop
+  // the word before it, which then would be drawn on no row at all.
+  if (token.trim() === '') return cleaned;
+  const last_space = cleaned.lastIndexOf(' ');
+  return last_space < 0 ? '' : cleaned.slice(0, last_space);
+}
