@@ -95,7 +95,10 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     config,
     storage,
     cache: new PictureCache(config.picture_cache_bytes),
-    write_limit: { max: config.write_limit_per_minute, timeWindow: 60_000 },
+    write_limit:
+      config.write_limit_per_minute > 0
+        ? [app.rateLimit({ max: config.write_limit_per_minute, timeWindow: 60_000 })]
+        : [],
   };
   canvas_routes(app, context);
   page_routes(app, context);

@@ -20,7 +20,7 @@ export interface ServerConfig {
   database_schema?: string;
   /** largest request body accepted, in bytes */
   body_limit: number;
-  /** writes (uploads, user records, short links) accepted per client address per minute */
+  /** writes (uploads, user records, short links) accepted per client address per minute; 0: no limit */
   write_limit_per_minute: number;
   /** take the client address from X-Forwarded-For (behind a load balancer) */
   trust_proxy: boolean;

@@ -4,7 +4,7 @@ import { bad_request } from '../http_error';
 import { picture_from_data_url } from '../jpeg';
 import { new_key } from '../keys';
 import { KeyTakenError, type NewPicture } from '../storage';
-import { CACHE_FOR_EVER, field, picture_with_image, type RouteContext, TEXT } from './context';
+import { CACHE_FOR_EVER, field, form_fields, picture_with_image, type RouteContext, TEXT } from './context';
 
 const NETWORKS = new Set(['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt']);
 
@@ -31,8 +31,8 @@ function upload_from_form(fields: Record<string, string>): Omit<NewPicture, 'key
 }
 
 export function canvas_routes(app: FastifyInstance, context: RouteContext): void {
-  app.post('/canvas', { config: { rateLimit: context.write_limit } }, async (request, reply) => {
-    const upload = upload_from_form(request.body as Record<string, string>);
+  app.post('/canvas', { onRequest: context.write_limit }, async (request, reply) => {
+    const upload = upload_from_form(form_fields(request));
     // A key is 128 random bits; a second draw is for the case that can in practice not happen.
     for (let attempt = 0; ; attempt++) {
       const key = new_key();

@@ -1,5 +1,6 @@
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from '../config';
-import { bad_request, not_found } from '../http_error';
+import { bad_request, HttpError, not_found } from '../http_error';
 import { is_key } from '../keys';
 import type { PictureCache } from '../picture_cache';
 import type { Storage, StoredPicture } from '../storage';
@@ -8,13 +9,22 @@ export interface RouteContext {
   config: ServerConfig;
   storage: Storage;
   cache: PictureCache;
-  /** rate limit of the routes that write */
-  write_limit: { max: number; timeWindow: number };
+  /** the routes that write share one budget per client address */
+  write_limit: onRequestAsyncHookHandler[];
 }
 
 export const TEXT = 'text/plain; charset=utf-8';
 /** A stored picture never changes under its key. */
 export const CACHE_FOR_EVER = 'public, max-age=31536000, immutable';
+
+/** The fields of a form body; any other kind of body (JSON, text) is refused. */
+export function form_fields(request: FastifyRequest): Record<string, string> {
+  const type = request.headers['content-type'] ?? '';
+  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
+    throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded');
+  }
+  return request.body as Record<string, string>;
+}
 
 /** The one field `name` of a parsed form, refused when it is missing. */
 export function field(fields: Record<string, string>, name: string, max_characters: number): string {

@@ -31,7 +31,7 @@ export function page_key(long_url: string, site_origins: readonly string[]): str
 }
 
 export function short_link_routes(app: FastifyInstance, context: RouteContext): void {
-  app.get('/shorten', { config: { rateLimit: context.write_limit } }, async (request, reply) => {
+  app.get('/shorten', { onRequest: context.write_limit }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     if (query.format !== undefined && query.format !== 'json')
       throw bad_request('Only format=json is offered');

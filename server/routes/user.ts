@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decode_once_more } from '../form';
 import { bad_request } from '../http_error';
-import { field, type RouteContext, TEXT } from './context';
+import { field, form_fields, type RouteContext, TEXT } from './context';
 
 // A profile as the Graph API gives it is well under a kilobyte.
 export const USER_BODY_LIMIT = 64 * 1024;
@@ -13,12 +13,9 @@ function claimed(value: unknown): string | null {
 export function user_routes(app: FastifyInstance, context: RouteContext): void {
   app.post(
     '/user',
-    { bodyLimit: USER_BODY_LIMIT, config: { rateLimit: context.write_limit } },
+    { bodyLimit: USER_BODY_LIMIT, onRequest: context.write_limit },
     async (request, reply) => {
-      const data = decode_once_more(
-        field(request.body as Record<string, string>, 'data', USER_BODY_LIMIT),
-        'data',
-      );
+      const data = decode_once_more(field(form_fields(request), 'data', USER_BODY_LIMIT), 'data');
       let profile: unknown;
       try {
         profile = JSON.parse(data);
