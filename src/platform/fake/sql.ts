@@ -7,7 +7,8 @@ import { type QueuedSqlDatabase, queued_database } from '../sqljs_database';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-function sql_engine(): Promise<SqlJsStatic> {
+/** sql.js's Node build, loaded once. */
+export function node_sql_engine(): Promise<SqlJsStatic> {
   if (!engine) {
     const require = createRequire(import.meta.url);
     const bytes = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
@@ -33,7 +34,7 @@ export function fake_sql_port(): FakeSqlPort {
   const file = (name: string): Promise<Database> => {
     let found = files.get(name);
     if (!found) {
-      found = sql_engine().then((sql) => new sql.Database());
+      found = node_sql_engine().then((sql) => new sql.Database());
       files.set(name, found);
     }
     return found;
