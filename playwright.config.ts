@@ -28,6 +28,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       VITE_TEST_HOOK: '1',
+      // The test server's own host marks the desktop; http://127.0.0.1 with a phone agent is a phone.
+      VITE_SITE_URL: `http://localhost:${port}`,
       NOTELARK_DIST_DIR: 'dist-test',
       NOTELARK_DATA_DIR: 'data/e2e',
       NOTELARK_FACEBOOK: 'emulator',
