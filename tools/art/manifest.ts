@@ -1,0 +1,961 @@
+/**
+ * One entry per template: theme, motifs, palette, pattern and layout. The records in
+ * src/catalogue/records.ts were written from this manifest (tools/art/write_records.ts);
+ * the art generator reads the records for geometry and this manifest for the look.
+ */
+import { motifs } from './motifs';
+
+export const category_names: ReadonlyArray<readonly [string, readonly string[]]> = [
+  [
+    'cat_animals',
+    [
+      'Cat1',
+      'Cat2',
+      'Cat3',
+      'Cat4',
+      'Cat5',
+      'Cat6',
+      'Cat7',
+      'Cat8',
+      'Cat9',
+      'Cat10',
+      'Dog1',
+      'Dog2',
+      'Dog3',
+      'Dog4',
+      'Dog5',
+      'Dog6',
+      'Dog7',
+      'Dog8',
+      'Dog9',
+      'Dog10',
+      'Dog11',
+      'Dog12',
+    ],
+  ],
+  [
+    'cat_birthday',
+    [
+      'Bday3',
+      'Bday4',
+      'Bday5',
+      'Birthday1',
+      'CupCakes',
+      'Bday2',
+      'Bday6',
+      'Bday7',
+      'Bday8',
+      'Bday9',
+      'Bday10',
+      'Bday11',
+      'Bday12',
+      'Bday13',
+      'Bday14',
+      'Bday16',
+      'Bday17',
+      'Bday18',
+      'Guy3',
+    ],
+  ],
+  [
+    'cat_toon',
+    [
+      'Emoticon1',
+      'Emoticon2',
+      'Emoticon3',
+      'Emoticon5',
+      'Emoticon6',
+      'Emoticon7',
+      'Emoticon8',
+      'Emoticon9',
+      'Emoticon10',
+      'Guy2',
+      'Guy3',
+      'Guy4',
+      'Guy5',
+      'Guy6',
+      'Guy7',
+      'Monster8',
+      'Monster9',
+      'Monster6',
+      'Monster7',
+      'Monster4',
+      'Owl1',
+      'Owl4',
+      'Owl7',
+      'Owl8',
+    ],
+  ],
+  [
+    'cat_everyday',
+    [
+      'Wood1',
+      'LinedPaper',
+      'Stripes',
+      'City',
+      'Stone',
+      'Wood2',
+      'Purple',
+      'Rainbow',
+      'Vinedyard',
+      'Prepster',
+      'Green',
+      'City1',
+      'City2',
+      'City3',
+      'Everyday27',
+      'Everyday22',
+      'Everyday23',
+      'Everyday24',
+      'Everyday28',
+    ],
+  ],
+  [
+    'cat_food',
+    [
+      'Food8',
+      'Everyday25',
+      'Food5',
+      'Morning1',
+      'Morning3',
+      'Morning11',
+      'Morning12',
+      'Posh15',
+      'Posh2',
+      'Posh18',
+      'Love7',
+      'Food7',
+      'Food9',
+    ],
+  ],
+  [
+    'cat_seasonal',
+    [
+      'Seasonal8',
+      'Love18',
+      'Seasonal13',
+      'Seasonal7',
+      'Ocasion22',
+      'Seasonal12',
+      'Seasonal5',
+      'Seasonal14',
+      'Seasonal16',
+      'Seasonal18',
+      'Seasonal15',
+      'Seasonal6',
+      'Seasonal9',
+      'Seasonal11',
+      'Seasonal20',
+      'Xmas1',
+      'Xmas2',
+      'Xmas3',
+      'Seasonal10',
+      'Seasonal3',
+      'Seasonal4',
+      'Love3',
+      'Ny2',
+      'Ny1',
+      'Seasonal1',
+    ],
+  ],
+  [
+    'cat_religion',
+    [
+      'Morning16',
+      'Morning17',
+      'Morning4',
+      'Morning5',
+      'Religion1',
+      'Religion3',
+      'Religion5',
+      'Religion6',
+      'Religion7',
+      'Religion4',
+      'Religion2',
+      'Religion9',
+      'Religion10',
+      'Religion11',
+      'Religion12',
+      'Jewish',
+      'Religion13',
+    ],
+  ],
+  [
+    'cat_love',
+    [
+      'Love26',
+      'Love10',
+      'PinkHearts',
+      'Hearts',
+      'Love1',
+      'Love2',
+      'Love3',
+      'Love4',
+      'Love5',
+      'Love8',
+      'Love9',
+      'Love7',
+      'Love6',
+      'Bears',
+      'Love13',
+      'Love11',
+      'Love14',
+      'Love17',
+      'Love16',
+      'Love15',
+      'Emoticon9',
+      'Love18',
+      'Love20',
+      'Love21',
+      'Love19',
+      'Love22',
+      'Love23',
+      'Love24',
+      'Love25',
+      'Bed21',
+      'Bed11',
+      'Seasonal13',
+      'Pop2',
+      'Pop19',
+    ],
+  ],
+  [
+    'cat_morning',
+    [
+      'Morning1',
+      'Morning3',
+      'Morning6',
+      'Morning7',
+      'Morning8',
+      'Morning10',
+      'Morning11',
+      'Morning12',
+      'Morning14',
+      'Morning15',
+      'Posh1',
+      'Morning16',
+      'Morning17',
+      'Morning4',
+      'Morning5',
+      'Religion1',
+    ],
+  ],
+  [
+    'cat_goodnight',
+    [
+      'Bed12',
+      'Bed8',
+      'Bed9',
+      'Bed10',
+      'Bed1',
+      'Bed2',
+      'Bed3',
+      'Bed4',
+      'Bed6',
+      'Bed7',
+      'Bed13',
+      'Bed14',
+      'Bed15',
+      'Bed16',
+      'Bed17',
+      'Bed19',
+      'Bed18',
+      'Bed5',
+      'Bed20',
+      'Bed21',
+      'Bed11',
+      'City3',
+    ],
+  ],
+  [
+    'cat_ocasions',
+    [
+      'Ocasion15',
+      'Ocasion16',
+      'Ocasion17',
+      'Ocasion21',
+      'Love12',
+      'Ocasion4',
+      'Ocasion5',
+      'Ocasion8',
+      'Ocasion11',
+      'Ocasion1',
+      'Ocasion2',
+      'Ocasion12',
+      'Ocasion10',
+      'Ocasion3',
+      'Ocasion6',
+      'Ocasion7',
+      'Ocasion14',
+      'Thankyou',
+      'Ocasion18',
+      'Ocasion19',
+      'Ocasion20',
+      'Ocasion13',
+    ],
+  ],
+  [
+    'cat_pop_art',
+    [
+      'Pop19',
+      'Pop1',
+      'Pop2',
+      'Pop3',
+      'Pop5',
+      'Pop6',
+      'Pop7',
+      'Pop18',
+      'Pop8',
+      'Pop9',
+      'Pop4',
+      'Pop10',
+      'Pop12',
+      'Pop20',
+      'Pop13',
+      'Pop14',
+      'Pop15',
+      'Pop16',
+      'Pop17',
+    ],
+  ],
+  [
+    'cat_posh',
+    [
+      'Posh17',
+      'Posh16',
+      'Posh15',
+      'Posh13',
+      'Posh12',
+      'Posh11',
+      'Posh14',
+      'Posh10',
+      'Posh9',
+      'Posh8',
+      'Posh7',
+      'Posh6',
+      'Posh5',
+      'Posh4',
+      'Posh3',
+      'Posh2',
+      'Posh1',
+      'Food7',
+      'Posh18',
+      'Girly10',
+    ],
+  ],
+  [
+    'cat_punk',
+    [
+      'Punk1',
+      'Punk6',
+      'Punk12',
+      'Punk3',
+      'Punk7',
+      'Punk9',
+      'Punk10',
+      'Punk11',
+      'Punk5',
+      'Punk8',
+      'Punk2',
+      'Emo1',
+      'Emo2',
+    ],
+  ],
+  [
+    'cat_sports',
+    [
+      'Sports1',
+      'Sports2',
+      'Sports3',
+      'Sports4',
+      'Sports5',
+      'Sports6',
+      'Sports7',
+      'Sports9',
+      'Sports10',
+      'Sports11',
+      'Sports12',
+      'Sports13',
+      'Sports8',
+      'Sports14',
+      'Sports15',
+      'Sports16',
+      'Sports17',
+      'Sports18',
+      'Sports19',
+      'Posh1',
+    ],
+  ],
+  [
+    'cat_travel',
+    [
+      'Travel25',
+      'Travel26',
+      'Travel24',
+      'Travel16',
+      'Travel23',
+      'Sandals1',
+      'Sandals2',
+      'Dog12',
+      'Travel22',
+      'Travel27',
+      'Travel28',
+      'Asian1',
+      'Asian2',
+      'Asian3',
+      'Asian4',
+      'Asian5',
+      'Travel0',
+      'Travel3',
+      'Travel8',
+      'Travel10',
+      'Travel12',
+      'Travel13',
+      'Travel18',
+      'Travel21',
+      'Travel20',
+      'Travel19',
+    ],
+  ],
+  [
+    'cat_upset',
+    [
+      'Upset1',
+      'Upset2',
+      'Weather11',
+      'Weather12',
+      'Love20',
+      'Punk3',
+      'Weather13',
+      'Emoticon8',
+      'Emoticon10',
+      'Dog8',
+      'Cat2',
+      'Cat4',
+      'Guy5',
+      'Emotions2',
+      'Emotions1',
+      'Emotions3',
+      'Emotions4',
+      'Emotions5',
+      'Emotions6',
+      'Emotions7',
+      'Monster4',
+      'Pop5',
+      'Pop7',
+      'Pop15',
+      'Pop20',
+    ],
+  ],
+  [
+    'cat_vintage',
+    [
+      'Tree',
+      'OrangeStripes',
+      'GreenCircles',
+      'BlutStitch',
+      'GreenLoops',
+      'GreenStripes',
+      'PurpleHeroin',
+      'FadedSquares',
+      'RedDots',
+      'FadedGreen',
+      'UglyPaper',
+      'GreenDots',
+      'Plus',
+      'BlueSquares',
+      'OrangeSquares',
+      'Sign_blue',
+      'Sign_orange',
+      'Sign_pink',
+    ],
+  ],
+  [
+    'cat_weather',
+    [
+      'Weather6',
+      'Weather7',
+      'Weather3',
+      'Weather4',
+      'Weather5',
+      'Weather8',
+      'Weather11',
+      'Weather12',
+      'Weather13',
+      'Weather1',
+      'Weather2',
+      'Weather9',
+      'Bed8',
+      'Morning16',
+      'Morning17',
+      'Morning4',
+      'Morning5',
+      'Religion1',
+    ],
+  ],
+];
+
+export type Theme =
+  | 'animals'
+  | 'birthday'
+  | 'toon'
+  | 'everyday'
+  | 'food'
+  | 'holiday'
+  | 'inspired'
+  | 'love'
+  | 'morning'
+  | 'night'
+  | 'occasion'
+  | 'pop'
+  | 'posh'
+  | 'punk'
+  | 'sports'
+  | 'travel'
+  | 'upset'
+  | 'vintage'
+  | 'weather';
+
+/** top: text below a tall top picture; bottom: text above bottom art; both; band: a short top band over a pattern */
+export type Layout = 'top' | 'bottom' | 'both' | 'band';
+
+export type Pattern =
+  | 'paper'
+  | 'dots'
+  | 'stripes'
+  | 'diagonal'
+  | 'grid'
+  | 'lined'
+  | 'wood'
+  | 'stone'
+  | 'circles'
+  | 'loops'
+  | 'plus'
+  | 'squares'
+  | 'hearts'
+  | 'halftone'
+  | 'crumpled'
+  | 'stars'
+  | 'damask'
+  | 'checks'
+  | 'waves'
+  | 'confetti'
+  | 'stitch'
+  | 'rain'
+  | 'snow'
+  | 'paws';
+
+export type SharedBackground = 'blank' | 'yellow' | 'blue' | 'red' | 'tan' | 'black';
+
+export interface Palette {
+  /** light and deep tone of the art's backdrop */
+  sky: readonly [string, string];
+  /** main and second accent of shapes, ribbons, patterns */
+  accent: readonly [string, string];
+  /** the light ground of an own background */
+  paper: string;
+  /** text colour on that ground */
+  ink: string;
+}
+
+export interface ArtEntry {
+  name: string;
+  theme: Theme;
+  layout: Layout;
+  hero: readonly string[];
+  extras: readonly string[];
+  palette: Palette;
+  /** own background pattern, or one of the shared ones */
+  background: Pattern | SharedBackground;
+  /** 0..1, varies arrangement and edge shapes */
+  seed: number;
+}
+
+const theme_by_category: Record<string, Theme> = {
+  cat_animals: 'animals',
+  cat_birthday: 'birthday',
+  cat_toon: 'toon',
+  cat_everyday: 'everyday',
+  cat_food: 'food',
+  cat_seasonal: 'holiday',
+  cat_religion: 'inspired',
+  cat_love: 'love',
+  cat_morning: 'morning',
+  cat_goodnight: 'night',
+  cat_ocasions: 'occasion',
+  cat_pop_art: 'pop',
+  cat_posh: 'posh',
+  cat_punk: 'punk',
+  cat_sports: 'sports',
+  cat_travel: 'travel',
+  cat_upset: 'upset',
+  cat_vintage: 'vintage',
+  cat_weather: 'weather',
+};
+
+const p = (sky0: string, sky1: string, a0: string, a1: string, paper: string, ink: string): Palette => ({
+  sky: [sky0, sky1],
+  accent: [a0, a1],
+  paper,
+  ink,
+});
+
+export const palettes: Record<Theme, readonly Palette[]> = {
+  animals: [
+    p('#fff4d6', '#ffd27a', '#e8833a', '#6fb3d2', '#fffaf0', '#5a3e2b'),
+    p('#e6f5f0', '#9fd8c8', '#3f9e8a', '#f2a65a', '#f4fbf8', '#2f4f4a'),
+    p('#fbe9f0', '#f4b6c9', '#d9668f', '#7ab8e0', '#fff7fa', '#5b3447'),
+    p('#eef3ff', '#b7c9f2', '#4f6fb8', '#f2c14e', '#f7f9ff', '#33415e'),
+  ],
+  birthday: [
+    p('#fff1f7', '#ffb5d1', '#ff5a8f', '#ffc83d', '#fff8fb', '#7a2950'),
+    p('#eef9ff', '#a8dcf5', '#2a9fd6', '#ff7a59', '#f6fcff', '#1f4d6b'),
+    p('#fff8e1', '#ffe08a', '#f5a623', '#9b59b6', '#fffcf2', '#6b4200'),
+    p('#f3efff', '#cbbdf5', '#7b5cd6', '#4ecdc4', '#faf8ff', '#43316e'),
+  ],
+  toon: [
+    p('#fff9d9', '#ffe36b', '#ff8c1a', '#2bb3c0', '#fffdf0', '#444444'),
+    p('#e9fbff', '#8fe3f5', '#1793d1', '#ff6b6b', '#f5fdff', '#2b3f55'),
+    p('#f1ffe8', '#b6ec8f', '#4caf50', '#ff9f1c', '#f8fff2', '#2f4a24'),
+    p('#fff0f0', '#ffb3b3', '#e84a5f', '#355c7d', '#fff8f8', '#4a2a30'),
+  ],
+  everyday: [
+    p('#f5efe6', '#d9c3a5', '#8b5e34', '#5c8a6e', '#faf6ef', '#4a3b2c'),
+    p('#eef2f5', '#b9c7d3', '#4d6a85', '#d98e48', '#f7f9fb', '#34495e'),
+    p('#f3efe0', '#d8cfa4', '#7f8c3a', '#c05a3c', '#fbf9f0', '#46452b'),
+  ],
+  food: [
+    p('#fff3e8', '#ffc89b', '#d9534f', '#f0ad4e', '#fffaf5', '#5b3a29'),
+    p('#f4f9ec', '#cfe6a8', '#6b9e3a', '#e0703a', '#fbfdf6', '#3e4a2a'),
+    p('#fdf1e4', '#e9c29a', '#9c5a2e', '#c9302c', '#fffaf3', '#4e3422'),
+  ],
+  holiday: [
+    p('#fdecec', '#f3a5a5', '#c0392b', '#2e7d4f', '#fff8f6', '#892722'),
+    p('#eaf4fb', '#a9cfe8', '#2c6e9e', '#e8b04b', '#f6fbff', '#23415a'),
+    p('#fff3e0', '#ffc680', '#e07b1f', '#5d3a8e', '#fffaf2', '#5a3510'),
+    p('#eefaf0', '#a8ddb5', '#2e8b57', '#d94f70', '#f6fdf7', '#2a4a34'),
+  ],
+  inspired: [
+    p('#fff8ea', '#ffe1a8', '#e3a23b', '#8fb8de', '#fffcf5', '#5a4630'),
+    p('#eef6fd', '#bcdaf2', '#5b8fc7', '#f2c572', '#f8fbff', '#34506e'),
+    p('#f6f0fa', '#d8c6ea', '#8e6bbf', '#e8c07a', '#fbf8fd', '#4a3a5e'),
+  ],
+  love: [
+    p('#ffeef2', '#ffb3c6', '#e63d6a', '#ff8fab', '#fff7f9', '#7a1f3d'),
+    p('#fdf0f7', '#f3bfd9', '#c2185b', '#f8bbd0', '#fff8fc', '#6a1b4d'),
+    p('#fff1ee', '#ffc2b3', '#d64545', '#f4a261', '#fff9f7', '#6b2626'),
+  ],
+  morning: [
+    p('#fff8e6', '#ffd98a', '#f39c12', '#6ab04c', '#fffcf3', '#5c4314'),
+    p('#eef8ff', '#b3e0ff', '#3498db', '#f7c548', '#f7fcff', '#2d4b63'),
+    p('#fff0e8', '#ffc4a3', '#e8743b', '#8e6c4a', '#fff9f5', '#5a3526'),
+  ],
+  night: [
+    p('#2a3a6b', '#141d3d', '#f5d76e', '#8fa8e0', '#1d2850', '#f4efdc'),
+    p('#3b2d63', '#1c1538', '#f7e08f', '#c9a7f0', '#251c45', '#f3eefc'),
+    p('#e9ecf8', '#aab4e0', '#3d4a8f', '#f5d76e', '#f4f6fc', '#2b3566'),
+  ],
+  occasion: [
+    p('#fdf6ec', '#f0d9b5', '#c8963e', '#5f8fb4', '#fffbf5', '#5a4223'),
+    p('#f0f7fb', '#c3def0', '#3a7ca5', '#e6a157', '#f8fbfd', '#2b4a60'),
+    p('#fbf0f5', '#ecc3d6', '#b5487c', '#e8c15f', '#fdf8fb', '#5a2a43'),
+  ],
+  pop: [
+    p('#fff35c', '#ffd000', '#e4002b', '#0057b8', '#fff9c4', '#111111'),
+    p('#ff9ec7', '#ff4fa0', '#111111', '#00c2e0', '#ffe3ef', '#111111'),
+    p('#8fe3ff', '#00b4ef', '#ff2d55', '#ffe600', '#e3f8ff', '#111111'),
+  ],
+  posh: [
+    p('#f7f1e3', '#e2d0a8', '#b08d57', '#2d2d2d', '#fbf8f1', '#3d3325'),
+    p('#f3eef2', '#d9c4d2', '#8c5a7a', '#c9a96e', '#faf7f9', '#3e2a37'),
+    p('#eef1f0', '#c8d3cf', '#2f5d50', '#c9a96e', '#f7f9f8', '#26332f'),
+  ],
+  punk: [
+    p('#2b2b2b', '#111111', '#ff2e63', '#08d9d6', '#1a1a1a', '#f2f2f2'),
+    p('#3a1f3f', '#160b18', '#c6ff00', '#ff4081', '#1f1021', '#f5f5f5'),
+    p('#f0f0f0', '#bdbdbd', '#d50000', '#212121', '#f7f7f7', '#212121'),
+  ],
+  sports: [
+    p('#e9f7ec', '#9fd9ad', '#2e8b3c', '#f4f4f4', '#f5fbf6', '#24452b'),
+    p('#eaf1fb', '#a9c4ee', '#1f5fbf', '#f2b134', '#f6f9fe', '#1f3557'),
+    p('#fff1e6', '#ffc59e', '#e65c00', '#2d3e50', '#fff8f2', '#3b2a1c'),
+  ],
+  travel: [
+    p('#e6f7fb', '#8fd3e8', '#1b8bb4', '#f4c26b', '#f4fbfd', '#1f4a5c'),
+    p('#fff6e5', '#ffd79a', '#e8913a', '#3aa17e', '#fffbf3', '#5a3d1c'),
+    p('#f0f5ea', '#c6dba8', '#5e8c3a', '#d9734e', '#f8fbf4', '#37492a'),
+  ],
+  upset: [
+    p('#eef0f3', '#b9c0cc', '#5c6b80', '#9aa7b8', '#f6f7f9', '#3a4250'),
+    p('#f1eef6', '#c4bbd6', '#6b5b95', '#a8a4c2', '#f8f7fb', '#3d3552'),
+    p('#f4f1ec', '#cfc6b8', '#7d6e5d', '#a39a8e', '#faf8f5', '#44392e'),
+  ],
+  vintage: [
+    p('#f4ecd8', '#dcc9a0', '#b5651d', '#6b8e6b', '#f3ead2', '#4a3a28'),
+    p('#ecf0df', '#c9d3a8', '#6f8f3e', '#b58b4c', '#eef1e2', '#3f4a2a'),
+    p('#eee6ef', '#cdb9d2', '#7b5a8a', '#c9a36b', '#f1ebf2', '#44304d'),
+  ],
+  weather: [
+    p('#e8f4fd', '#9fcdf2', '#2f80c9', '#f7c948', '#f5faff', '#26445f'),
+    p('#fff7e0', '#ffdb80', '#f2a007', '#5aa0d8', '#fffbef', '#5a4208'),
+    p('#eceff3', '#b3bfcc', '#55677d', '#8fb3d9', '#f6f8fa', '#36424f'),
+  ],
+};
+
+const theme_patterns: Record<Theme, readonly Pattern[]> = {
+  animals: ['paws', 'dots', 'stripes', 'paper'],
+  birthday: ['confetti', 'stripes', 'dots', 'stars'],
+  toon: ['dots', 'halftone', 'checks', 'stars'],
+  everyday: ['lined', 'grid', 'stripes', 'paper'],
+  food: ['checks', 'dots', 'paper', 'stripes'],
+  holiday: ['stars', 'snow', 'stripes', 'dots'],
+  inspired: ['paper', 'dots', 'stars', 'waves'],
+  love: ['hearts', 'dots', 'stripes', 'paper'],
+  morning: ['paper', 'dots', 'stripes', 'waves'],
+  night: ['stars', 'dots', 'paper', 'snow'],
+  occasion: ['confetti', 'dots', 'stripes', 'damask'],
+  pop: ['halftone', 'dots', 'diagonal', 'checks'],
+  posh: ['damask', 'stripes', 'diagonal', 'paper'],
+  punk: ['checks', 'diagonal', 'crumpled', 'stars'],
+  sports: ['grid', 'stripes', 'dots', 'diagonal'],
+  travel: ['waves', 'dots', 'paper', 'stripes'],
+  upset: ['rain', 'paper', 'dots', 'crumpled'],
+  vintage: ['paper'],
+  weather: ['rain', 'dots', 'paper', 'waves'],
+};
+
+const theme_colours: Record<Theme, readonly SharedBackground[]> = {
+  animals: ['yellow', 'tan', 'blue'],
+  birthday: ['yellow', 'blue', 'red'],
+  toon: ['yellow', 'blue'],
+  everyday: ['tan', 'yellow', 'blue'],
+  food: ['tan', 'yellow', 'red'],
+  holiday: ['red', 'tan', 'blue'],
+  inspired: ['tan', 'yellow', 'blue'],
+  love: ['red', 'yellow'],
+  morning: ['yellow', 'tan'],
+  night: ['black', 'blue'],
+  occasion: ['tan', 'yellow', 'blue'],
+  pop: ['yellow', 'red', 'blue'],
+  posh: ['tan', 'black'],
+  punk: ['black'],
+  sports: ['blue', 'tan'],
+  travel: ['blue', 'tan', 'yellow'],
+  upset: ['blue', 'tan'],
+  vintage: ['tan'],
+  weather: ['blue', 'tan', 'yellow'],
+};
+
+/** Share of each layout, as weights for top, bottom, both. */
+const theme_layouts: Record<Theme, readonly [number, number, number]> = {
+  animals: [6, 3, 1],
+  birthday: [5, 4, 1],
+  toon: [6, 3, 1],
+  everyday: [5, 3, 2],
+  food: [6, 3, 1],
+  holiday: [5, 4, 1],
+  inspired: [6, 3, 1],
+  love: [4, 5, 1],
+  morning: [6, 3, 1],
+  night: [5, 4, 1],
+  occasion: [5, 3, 2],
+  pop: [6, 3, 1],
+  posh: [5, 3, 2],
+  punk: [6, 3, 1],
+  sports: [5, 4, 1],
+  travel: [6, 3, 1],
+  upset: [7, 2, 1],
+  vintage: [0, 0, 0],
+  weather: [6, 3, 1],
+};
+
+/** Templates whose whole look is their background: a short top band over the named pattern. */
+const banded: Record<string, { pattern: Pattern; palette?: Palette }> = {
+  Wood1: { pattern: 'wood', palette: p('#e7c9a0', '#b98a5a', '#7a4f2a', '#4e7a4a', '#c99a66', '#3b2612') },
+  Wood2: { pattern: 'wood', palette: p('#d7b48a', '#8c5e36', '#5b3a1e', '#c9a46a', '#a8774a', '#2a1a0c') },
+  LinedPaper: {
+    pattern: 'lined',
+    palette: p('#fdfdf8', '#dfe8f2', '#6f9fd8', '#e57373', '#fdfdf8', '#2c3e66'),
+  },
+  Stripes: {
+    pattern: 'stripes',
+    palette: p('#eaf4f4', '#9fd1cf', '#5fb3ae', '#f2a65a', '#f5fbfa', '#2f4f4d'),
+  },
+  Stone: { pattern: 'stone', palette: p('#dedbd5', '#a9a49a', '#7b756b', '#5c8a6e', '#cfcac1', '#2f2c27') },
+  Purple: {
+    pattern: 'diagonal',
+    palette: p('#efe4f7', '#c6a6e3', '#8e5bbf', '#e8c07a', '#f4ecfa', '#3f2458'),
+  },
+  Green: { pattern: 'dots', palette: p('#e8f5e2', '#a9d99a', '#4f9a3a', '#f2c14e', '#eef8ea', '#2a4a20') },
+  Prepster: {
+    pattern: 'checks',
+    palette: p('#eef1f8', '#b9c4e0', '#2d4a8a', '#c0392b', '#f3f5fa', '#1f2d4d'),
+  },
+  Tree: { pattern: 'paper', palette: palettes.vintage[0] },
+  OrangeStripes: {
+    pattern: 'stripes',
+    palette: p('#fdf0e0', '#f5c48a', '#e8873a', '#f7d9b0', '#fbead3', '#5a3210'),
+  },
+  GreenCircles: {
+    pattern: 'circles',
+    palette: p('#edf3e0', '#c3d89a', '#7fa347', '#b7cf8a', '#eef4e2', '#34451a'),
+  },
+  BlutStitch: {
+    pattern: 'stitch',
+    palette: p('#e6eef7', '#a9c1de', '#3f6ea8', '#ffffff', '#dbe6f2', '#1f3557'),
+  },
+  GreenLoops: {
+    pattern: 'loops',
+    palette: p('#e9f2e4', '#b9d6a8', '#6a9a55', '#a7c996', '#ecf4e7', '#2f4526'),
+  },
+  GreenStripes: {
+    pattern: 'stripes',
+    palette: p('#e8f1df', '#b2d098', '#6c9a45', '#cfe2bd', '#e6f0dc', '#2e4220'),
+  },
+  PurpleHeroin: {
+    pattern: 'damask',
+    palette: p('#efe6f3', '#c9b1d8', '#7d4f9a', '#d9c6e6', '#efe6f3', '#3a2348'),
+  },
+  FadedSquares: {
+    pattern: 'squares',
+    palette: p('#f1ece2', '#d9cdb8', '#b7a587', '#c9bda6', '#f1ece2', '#4a4030'),
+  },
+  RedDots: { pattern: 'dots', palette: p('#fbeeea', '#f0b3a8', '#c8402e', '#e88a7a', '#fbf3ef', '#5a1f16') },
+  FadedGreen: {
+    pattern: 'crumpled',
+    palette: p('#e5eddc', '#bccfa9', '#8aa874', '#a8bf95', '#dfe8d4', '#33412a'),
+  },
+  UglyPaper: {
+    pattern: 'crumpled',
+    palette: p('#efe7d6', '#d8c9aa', '#a89371', '#c4b28e', '#ebe1cc', '#3e3322'),
+  },
+  GreenDots: {
+    pattern: 'dots',
+    palette: p('#eaf3e3', '#b5d69f', '#5f9a3c', '#9cc47e', '#eef5e8', '#2c4420'),
+  },
+  Plus: { pattern: 'plus', palette: p('#eef0f2', '#c3cad1', '#7d8b99', '#e07a5f', '#f1f3f5', '#2f3a44') },
+  BlueSquares: {
+    pattern: 'squares',
+    palette: p('#e4edf6', '#a7c0dc', '#4a79ad', '#8fb0d6', '#e8f0f8', '#1f3656'),
+  },
+  OrangeSquares: {
+    pattern: 'squares',
+    palette: p('#fbeee0', '#f2c08f', '#e07f2d', '#f0a867', '#fcf1e5', '#5a3210'),
+  },
+  Sign_blue: {
+    pattern: 'paper',
+    palette: p('#e3eef9', '#8fb6e3', '#2f6db5', '#ffffff', '#eef4fb', '#1d3b63'),
+  },
+  Sign_orange: {
+    pattern: 'paper',
+    palette: p('#fdeedd', '#f7b877', '#e0731f', '#ffffff', '#fdf3e8', '#5a2e08'),
+  },
+  Sign_pink: {
+    pattern: 'paper',
+    palette: p('#fce8f0', '#f4a9c6', '#d94f8a', '#ffffff', '#fdf1f6', '#5a1f3a'),
+  },
+};
+
+/** Layouts and backgrounds set by name where the hash would pick something off-key. */
+const layout_overrides: Record<string, Layout> = {
+  City: 'top',
+  City1: 'top',
+  City2: 'bottom',
+  City3: 'top',
+  Rainbow: 'top',
+  Vinedyard: 'both',
+  PinkHearts: 'bottom',
+  Hearts: 'top',
+  CupCakes: 'bottom',
+  Bears: 'top',
+  Thankyou: 'top',
+  Jewish: 'top',
+};
+
+const background_overrides: Record<string, Pattern | SharedBackground> = {
+  PinkHearts: 'hearts',
+  Hearts: 'hearts',
+  Rainbow: 'blank',
+  City3: 'black',
+  Bed9: 'black',
+  Bed4: 'stars',
+  Jewish: 'blank',
+};
+
+export function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h >>> 0;
+}
+
+/** Deterministic random numbers from a seed (mulberry32). */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function pick<T>(list: readonly T[], r: number): T {
+  return list[Math.floor(r * list.length) % list.length] as T;
+}
+
+/** All template names, in catalogue order, each with the first category that lists it. */
+export function template_names(): Array<{ name: string; category: string }> {
+  const seen = new Set<string>();
+  const out: Array<{ name: string; category: string }> = [];
+  for (const [category, names] of category_names) {
+    for (const name of names) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      out.push({ name, category });
+    }
+  }
+  return out;
+}
+
+function parse_motifs(name: string): { hero: string[]; extras: string[] } {
+  const text = motifs[name] ?? 'sparkles / star';
+  const [a = '', b = ''] = text.split('/');
+  return {
+    hero: a.split(' ').filter((x) => x.length > 0),
+    extras: b.split(' ').filter((x) => x.length > 0 && x !== '-'),
+  };
+}
+
+export function art_entry(name: string, category: string): ArtEntry {
+  const theme = theme_by_category[category] ?? 'everyday';
+  const r = rng(hash(name));
+  const { hero, extras } = parse_motifs(name);
+  const band = banded[name];
+  let layout: Layout;
+  if (band) layout = 'band';
+  else if (layout_overrides[name]) layout = layout_overrides[name];
+  else {
+    const [wt, wb, wboth] = theme_layouts[theme];
+    const x = r() * (wt + wb + wboth);
+    layout = x < wt ? 'top' : x < wt + wb ? 'bottom' : 'both';
+  }
+  const palette = band?.palette ?? pick(palettes[theme], r());
+  let background: Pattern | SharedBackground;
+  const b = r();
+  if (band) background = band.pattern;
+  else if (background_overrides[name]) background = background_overrides[name];
+  else if (theme === 'night' && palette.ink.startsWith('#f')) background = b < 0.5 ? 'stars' : 'black';
+  else if (theme === 'punk' && palette.ink.startsWith('#f')) background = b < 0.5 ? 'black' : 'checks';
+  else if (b < 0.42) background = pick(theme_patterns[theme], r());
+  else if (b < 0.64) background = pick(theme_colours[theme], r());
+  else background = 'blank';
+  return { name, theme, layout, hero, extras, palette, background, seed: r() };
+}
+
+export function art_manifest(): ArtEntry[] {
+  return template_names().map(({ name, category }) => art_entry(name, category));
+}
