@@ -1,34 +1,27 @@
 // The template catalogue: the template records, the ordered categories and the lookups the
 // composer and the style screen use. Built once at start-up by set_templates(); until then both
-// tables are empty and every lookup gives none.
+// tables are empty, so no name is a category key and none has a record.
 import { msg } from '../messages';
 import { state } from '../state';
 import { type CategoryEntry, type CategoryKey, category_table } from './categories';
-import * as records from './records';
+import { notelark_template_records } from './records';
 import type { TemplateRecord } from './types';
 
 export type { CategoryEntry, CategoryKey, TemplateRecord };
 
-// The full record table lives in records.ts; while it holds only the fixed records, those are
-// the catalogue.
-const record_source: {
-  fixed_records: Record<string, TemplateRecord>;
-  notelark_template_records?: Record<string, TemplateRecord>;
-} = records;
-
+const categories: CategoryEntry[] = [];
 /** The categories bar's order; each entry lists its template bar in order. */
-export const notelark_categories: ReadonlyArray<CategoryEntry> = [];
+export const notelark_categories: ReadonlyArray<CategoryEntry> = categories;
 /** One record per template name. */
 export const notelark_templates: Record<string, TemplateRecord> = {};
 
 /** Builds both tables; a second call builds them afresh, the same. */
 export function set_templates(): void {
-  const categories = notelark_categories as CategoryEntry[];
   categories.length = 0;
   for (const entry of category_table) categories.push({ key: entry.key, templates: [...entry.templates] });
 
   for (const name of Object.keys(notelark_templates)) delete notelark_templates[name];
-  Object.assign(notelark_templates, record_source.notelark_template_records ?? record_source.fixed_records);
+  Object.assign(notelark_templates, notelark_template_records);
 }
 
 function category_by_key(name: string): CategoryEntry | undefined {

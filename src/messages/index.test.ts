@@ -35,7 +35,7 @@ function text_of(selector: string): string | null {
 function random_quote_hidden(): boolean {
   const button = document.querySelector<HTMLElement>('.random_quote');
   if (!button) throw new Error('no random quote button');
-  return button.hidden;
+  return button.hidden === true;
 }
 
 describe('before the catalogue is applied', () => {
