@@ -1,4 +1,335 @@
-// Placeholder until start-up lands: shows the page's header.
+// Start-up: the load-time part (settings, platform kind, the three bindings), then, once the
+// device is ready, the platform profile, the page's adaptations and the initialisers in order.
+import { set_templates } from '../catalogue';
+import { facebook_logout } from '../facebook/session';
+import { languages, msg } from '../messages';
+import { platform, use_platform } from '../platform';
+import { choose_platform } from '../platform/choose';
+import { state, type UserAgent } from '../state';
+import { db_set, initialize_database, set_facebook_logout_hook } from '../store';
+import { expose_for_tests } from '../test_hook';
+import { build_templates } from './bars';
+import { watch_connectivity } from './connectivity';
+import { console_log } from './log';
+import { apply_settings, facebook_app_ids } from './settings';
+import { load_sounds } from './sounds';
+import { form_resize, show_screen_2 } from './text_screen';
+
+// Modules that other parts of the app bring; each binding below is made only once its module
+// and function exist.
+interface StyleScreenModule {
+  open_style_screen?: () => void;
+  choose_network?: (icon: HTMLElement) => void;
+}
+interface PublishModule {
+  start_publish?: () => void;
+}
+
+const style_screen: StyleScreenModule =
+  Object.values(import.meta.glob<StyleScreenModule>('./style_screen.ts', { eager: true }))[0] ?? {};
+const publish: PublishModule =
+  Object.values(
+    import.meta.glob<PublishModule>(['../publish/pipeline.ts', '../publish/index.ts'], { eager: true }),
+  ).find((module) => typeof module.start_publish === 'function') ?? {};
+
+export const canvas_width = 403; // picture pixels
+const scale_margin = 35; // px of window width left around the picture
+const text_screen_delay = 500; // ms
+const form_resize_delay = 1000; // ms
+/** Longest wait for the store's read before the text screen opens anyway (values then stay absent). */
+const read_wait_limit = 10000; // ms
+
+export const network_ids = ['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt'] as const;
+
+// ---- Pure rules ------------------------------------------------------------------------------
+
+/** The development id when the page's address contains "8080", else the production id. */
+export function choose_app_id(
+  page_address: string,
+  ids: { production: string; development: string },
+): string {
+  return page_address.includes('8080') ? ids.development : ids.production;
+}
+
+/** The platform kind: desktop by host, otherwise iOS or Android by the agent text. */
+export function detect_user_agent(host: string, agent_text: string, site_url: string): UserAgent {
+  const page_host = host.toLowerCase();
+  let site_host = '';
+  try {
+    site_host = new URL(site_url).host.toLowerCase();
+  } catch {
+    // no usable site address: only the local hosts mark the desktop
+  }
+  if (
+    page_host === 'localhost:8080' ||
+    page_host === 'localhost:3000' ||
+    (site_host !== '' && page_host === site_host)
+  ) {
+    return 'desktop';
+  }
+  const agent = agent_text.toLowerCase();
+  if (agent.includes('iphone') || agent.includes('ipad') || agent.includes('ipod')) return 'ios';
+  return 'android';
+}
+
+export interface ScaleRule {
+  scale: 1 | 0.75 | 0.6;
+  /** the narrow-window changes apply */
+  narrow: boolean;
+}
+
+/** The on-screen picture scale for a window's inner width in px. */
+export function scale_for_width(inner_width: number): ScaleRule {
+  const room = inner_width - scale_margin;
+  if (room >= canvas_width) return { scale: 1, narrow: false };
+  return { scale: room >= canvas_width * 0.75 ? 0.75 : 0.6, narrow: true };
+}
+
+const internet_explorer = /MSIE \d+\.\d+;/;
+
+export function is_internet_explorer(agent_text: string): boolean {
+  return internet_explorer.test(agent_text);
+}
+
+/** Internet Explorer's own language properties. */
+export interface ExplorerNavigator {
+  browserLanguage?: string;
+  userLanguage?: string;
+  language?: string;
+}
+
+/** The browser's language tag on the desktop; Internet Explorer reports its own. */
+export function desktop_language_tag(
+  agent_text: string,
+  browser_tag: string,
+  nav: ExplorerNavigator,
+): string {
+  if (!is_internet_explorer(agent_text)) return browser_tag;
+  return nav.browserLanguage ?? nav.userLanguage ?? nav.language ?? browser_tag;
+}
+
+/** The language code: the tag up to its first "-", lower-cased. */
+export function language_code(tag: string | undefined): string {
+  return (tag ?? '').split('-')[0].toLowerCase();
+}
+
+// ---- Page helpers ----------------------------------------------------------------------------
+
+function hide(element: Element | null): void {
+  if (!(element instanceof HTMLElement)) return;
+  element.hidden = true;
+  element.style.display = 'none';
+}
+
+function hide_all(selector: string): void {
+  for (const element of document.querySelectorAll(selector)) hide(element);
+}
+
+const platform_style_id = 'startup_platform_rules';
+
+/** Rules for elements that may be built after start-up (icons, buttons). */
+function add_platform_rule(rule: string): void {
+  let style = document.getElementById(platform_style_id);
+  if (!style) {
+    style = document.createElement('style');
+    style.id = platform_style_id;
+    document.head.append(style);
+  }
+  style.textContent = `${style.textContent ?? ''}${rule}\n`;
+}
+
+function hide_network_icon(network: 'txt' | 'url'): void {
+  hide_all(`.social_icons .${network}`);
+  add_platform_rule(`.social_icons .${network}{display:none!important}`);
+}
+
+function network_icon(target: EventTarget | null, bar: Element): HTMLElement | undefined {
+  let node = target instanceof Element ? target : null;
+  while (node && node !== bar) {
+    if (node instanceof HTMLElement && network_ids.some((id) => node?.classList.contains(id))) return node;
+    node = node.parentElement;
+  }
+  return undefined;
+}
+
+/** Every export of a drawing surface becomes a JPEG of quality 100 (of 100), whatever was asked for. */
+export function force_jpeg_exports(canvas_prototype: HTMLCanvasElement = HTMLCanvasElement.prototype): void {
+  const marked = canvas_prototype as HTMLCanvasElement & { jpeg_only?: boolean };
+  if (marked.jpeg_only) return;
+  const original = canvas_prototype.toDataURL;
+  canvas_prototype.toDataURL = function (this: HTMLCanvasElement): string {
+    return original.call(this, 'image/jpeg', 1);
+  };
+  marked.jpeg_only = true;
+}
+
+// ---- Start-up ---------------------------------------------------------------------------------
+
+/** The Android back key's answer: button 1 ("Yes") ends the app. */
+export function close_app(button: number): void {
+  if (button === 1) platform().bridge.exit_app();
+}
+
+/**
+ * Facebook SDK initialisation with app_id and the native login plugin, then the status query
+ * without a forced login (getloginstatus(false)), on devices; neither is waited for. A no-op
+ * until the Facebook session provides them.
+ */
+function start_facebook_session(): void {
+  // nothing to start yet
+}
+
+export function bind_load_time(): void {
+  const choose_network = style_screen.choose_network;
+  for (const bar of document.querySelectorAll('.social_icons')) {
+    if (!(bar instanceof HTMLElement)) continue;
+    bar.onclick = choose_network
+      ? (event) => {
+          const icon = network_icon(event.target, bar);
+          if (icon) choose_network(icon);
+        }
+      : null;
+  }
+  const text_forward = document.querySelector<HTMLElement>('#screen2_nav .forward_button');
+  if (text_forward) text_forward.onclick = style_screen.open_style_screen ?? null;
+  const style_forward = document.querySelector<HTMLElement>('#screen3_nav .forward_button');
+  if (style_forward) style_forward.onclick = publish.start_publish ?? null;
+}
+
+let mark_started: () => void = () => undefined;
+const started = new Promise<void>((resolve) => {
+  mark_started = resolve;
+});
+
+/** Resolves once start-up has opened the text screen (for browser tests). */
+export function startup_done(): Promise<void> {
+  return started;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function adapt_android(): void {
+  force_jpeg_exports();
+  state.profile.disable_css3 = true;
+  state.profile.audio = 'false';
+  hide(document.getElementById('audio'));
+  platform().bridge.on_back_button(() => {
+    platform().dialogs.confirm(msg('are_you_sure'), close_app, 'Notelark', 'Yes,No');
+  });
+}
+
+function adapt_desktop(): void {
+  hide(document.querySelector('#screen2_nav .settings_button'));
+  hide(document.querySelector('#screen2_nav .back_button'));
+  hide_network_icon('txt');
+  const title = document.querySelector<HTMLElement>('#header .title');
+  if (title) title.onclick = () => platform().browser.navigate('/');
+  const agent = navigator.userAgent;
+  if (is_internet_explorer(agent)) state.profile.disable_css3 = true;
+  const tag = desktop_language_tag(
+    agent,
+    platform().bridge.language(),
+    navigator as Navigator & ExplorerNavigator,
+  );
+  state.profile.language = language_code(tag);
+}
+
+function apply_plain_look(): void {
+  for (const id of ['friend_selector', 'facebook_prompt', 'url_copy', 'complete_prompt']) {
+    document.getElementById(id)?.classList.add('mobile_loader');
+  }
+  for (const selector of ['#canvas_wrapper .flip', '.flip > .front', '.flip > .back', '#masker']) {
+    for (const element of document.querySelectorAll(selector)) element.classList.add('disable_css3');
+  }
+  for (const button of document.querySelectorAll<HTMLElement>('button')) button.style.borderRadius = '0';
+  add_platform_rule('button,button *{border-radius:0!important}');
+}
+
+function apply_scale(): void {
+  const rule = scale_for_width(window.innerWidth);
+  state.profile.scale = rule.scale;
+  if (!rule.narrow) return;
+  for (const box of document.querySelectorAll('#screen2_wrapper .box_no3d')) box.classList.add('mobile_box');
+  const text_screen = document.getElementById('screen2_wrapper');
+  if (text_screen) text_screen.style.minHeight = '0';
+  setTimeout(() => {
+    window.addEventListener('resize', () => form_resize());
+    form_resize();
+  }, form_resize_delay);
+  if (rule.scale === 0.6) {
+    for (const bar of document.querySelectorAll<HTMLElement>('.social_icons')) {
+      bar.style.border = 'none';
+      bar.style.background = 'transparent';
+    }
+  }
+}
+
+function read_sound_setting(): void {
+  const storage = platform().local_storage;
+  const stored = storage.get('audio');
+  if (stored === null) {
+    state.profile.audio = 'true';
+    storage.set('audio', 'true');
+  } else {
+    state.profile.audio = stored === 'true' ? 'true' : 'false';
+  }
+}
+
+/** Runs once the device is ready (at once on the desktop). */
+export function device_ready(): void {
+  const kind = state.profile.user_agent;
+  console_log(`device ready: ${kind}`);
+  if (kind === 'ios') {
+    hide(document.getElementById('close_app'));
+    state.settings.app_id = facebook_app_ids.ios;
+  } else if (kind === 'android') {
+    adapt_android();
+  } else {
+    adapt_desktop();
+  }
+  if (state.profile.disable_css3) apply_plain_look();
+  apply_scale();
+  if (kind !== 'desktop') {
+    watch_connectivity();
+    hide_network_icon('url');
+    state.profile.language = language_code(platform().bridge.language());
+    start_facebook_session();
+    load_sounds();
+    if (kind === 'ios') read_sound_setting();
+  }
+  languages();
+  set_templates();
+  build_templates();
+  const read = initialize_database();
+  const read_or_give_up = Promise.race([
+    read,
+    delay(read_wait_limit).then(() => console_log('the stored values were not read in time')),
+  ]);
+  void Promise.all([delay(text_screen_delay), read_or_give_up]).then(() => {
+    show_screen_2();
+    mark_started();
+  });
+}
+
+/** The load-time part: runs as soon as the scripts are loaded. */
 export function load(): void {
-  document.getElementById('screen2_wrapper')?.removeAttribute('hidden');
+  apply_settings();
+  state.settings.app_id = choose_app_id(window.location.href, facebook_app_ids);
+  state.profile.user_agent = detect_user_agent(
+    window.location.host,
+    navigator.userAgent,
+    state.settings.site_url,
+  );
+  state.profile.date = new Date();
+  use_platform(choose_platform(state.profile.user_agent));
+  set_facebook_logout_hook(() => facebook_logout());
+  bind_load_time();
+  expose_for_tests({
+    db_set,
+    startup_done,
+    store_settled: () => platform().sql.settled?.() ?? Promise.resolve(),
+  });
+  platform().bridge.on_device_ready(device_ready);
 }

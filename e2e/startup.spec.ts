@@ -1,0 +1,133 @@
+import { devices, expect, test } from '@playwright/test';
+import { en } from '../src/messages/en';
+import { fr } from '../src/messages/fr';
+import { ko } from '../src/messages/ko';
+import { AppPage } from './pages/app_page';
+
+const port = Number(process.env.E2E_PORT ?? 3100);
+
+test.describe('desktop start-up', () => {
+  for (const [locale, texts, code] of [
+    ['en-US', en, 'en'],
+    ['fr-FR', fr, 'fr'],
+    ['ko-KR', ko, 'ko'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`shows the header and labels in ${code}`, async ({ page }) => {
+        const app = new AppPage(page);
+        await app.open();
+        await expect(app.header_title()).toHaveText('Notelark');
+        await expect(app.text_screen()).toBeVisible();
+        await expect(app.reset_button()).toHaveText(texts.text_reset_form);
+        await expect(page.locator('#complete_prompt #reset')).toHaveText(texts.complete_prompt_reset, {
+          useInnerText: false,
+        });
+        const state = await app.state();
+        expect(state.profile.user_agent).toBe('desktop');
+        expect(state.profile.language).toBe(code);
+        expect(state.profile.scale).toBe(1);
+        // the settings panel is never reachable on the desktop
+        await expect(page.locator('#screen2_nav .settings_button')).toBeHidden();
+        await app.screenshot(`startup_desktop_${code}`);
+      });
+    });
+  }
+
+  test('a narrow desktop window draws at 0.75 and remembers values in cookies', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    const app = new AppPage(page);
+    await app.open();
+    expect((await app.state()).profile.scale).toBe(0.75);
+    await expect(page.locator('.box_no3d')).toHaveClass(/mobile_box/);
+    expect((await app.state()).db.db_last_text).toBeUndefined();
+    await app.remember('last_text', 'a=b; c "d"\n한국어 😀');
+    const cookie = (await context.cookies()).find((c) => c.name === 'last_text');
+    expect(cookie?.value).toBe(escape('a=b; c "d"\n한국어 😀'));
+    await page.reload();
+    await app.started();
+    expect((await app.state()).db.db_last_text).toBe('a=b; c "d"\n한국어 😀');
+    await app.screenshot('startup_desktop_narrow');
+    await context.close();
+  });
+});
+
+test.describe('a phone in the browser', () => {
+  const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'];
+  test.use({ ...iphone, baseURL: `http://127.0.0.1:${port}` });
+
+  test('starts through the emulated device-ready and keeps its table across runs', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open();
+    let state = await app.state();
+    expect(state.profile.user_agent).toBe('ios');
+    expect(state.profile.scale).toBe(0.75);
+    // first run: sound on and stored, the table made with its default row
+    expect(state.profile.audio).toBe('true');
+    expect(await app.local_storage('audio')).toBe('true');
+    expect(state.db.db_warning_message).toBe('yes');
+    expect(state.db.db_last_text).toBe('');
+    await expect(page.locator('#close_app')).toBeHidden();
+    await app.screenshot('startup_phone_first_run');
+
+    await app.remember('last_text', "it's 9:30\n오늘 🎉");
+    await app.remember('warning_message', 'no');
+    await page.evaluate(() => window.localStorage.setItem('audio', 'false'));
+    await page.reload();
+    await app.started();
+    state = await app.state();
+    expect(state.db.db_last_text).toBe("it's 9:30\n오늘 🎉");
+    expect(state.db.db_warning_message).toBe('no');
+    expect(state.profile.audio).toBe('false');
+  });
+
+  test('the plain desktop page at the same address does not fetch the database engine', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('.wasm')) wasm.push(request.url());
+    });
+    const app = new AppPage(page);
+    await app.open(`http://localhost:${port}/`);
+    expect((await app.state()).profile.user_agent).toBe('desktop');
+    expect(wasm).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('an Android phone in the browser', () => {
+  const { defaultBrowserType: _webkit, ...pixel } = devices['Pixel 7'];
+  test.use({ ...pixel, baseURL: `http://127.0.0.1:${port}` });
+
+  test('the back key asks before exiting; sound stays off; exports are JPEG', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open();
+    const state = await app.state();
+    expect(state.profile.user_agent).toBe('android');
+    expect(state.profile.audio).toBe('false');
+    expect(state.profile.disable_css3).toBe(true);
+    expect(await app.local_storage('audio')).toBeNull();
+    await expect(page.locator('#complete_prompt')).toHaveClass(/mobile_loader/);
+    const exported = await page.evaluate(() => document.createElement('canvas').toDataURL('image/png'));
+    expect(exported.startsWith('data:image/jpeg')).toBe(true);
+
+    await page.keyboard.press('Escape');
+    const dialog = page.locator('.emulated_dialog');
+    await expect(dialog).toContainText('Notelark');
+    await expect(dialog).toContainText(en.are_you_sure);
+    await expect(dialog.getByRole('button')).toHaveText(['Yes', 'No']);
+    await app.screenshot('startup_android_back_key');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.text_screen()).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Notelark has been closed.')).toBeVisible();
+  });
+});

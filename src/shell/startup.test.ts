@@ -1,0 +1,327 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_platform } from '../platform';
+import { type FakePlatform, fake_platform } from '../platform/fake';
+import type { SqlDatabase } from '../platform/ports';
+import { reset_state, state, type UserAgent } from '../state';
+import { facebook_app_ids } from './settings';
+import {
+  bind_load_time,
+  choose_app_id,
+  desktop_language_tag,
+  detect_user_agent,
+  device_ready,
+  language_code,
+  scale_for_width,
+} from './startup';
+
+const calls = vi.hoisted(() => [] as string[]);
+
+vi.mock('../messages', () => ({
+  languages: () => calls.push('languages'),
+  msg: (key: string) => (key === 'are_you_sure' ? 'Are you sure you want to exit this app?' : ''),
+}));
+vi.mock('../catalogue', () => ({ set_templates: () => calls.push('set_templates') }));
+vi.mock('./bars', () => ({ build_templates: () => calls.push('build_templates') }));
+vi.mock('./text_screen', () => ({
+  show_screen_2: () => calls.push('show_screen_2'),
+  form_resize: () => calls.push('form_resize'),
+}));
+
+const page_body = /<body>([\s\S]*)<\/body>/
+  .exec(readFileSync('index.html', 'utf8'))![1]
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+const ie8 = 'Mozilla/4.0 (compatible; MSIE 8.0; Windows NT 6.1; Trident/4.0)';
+
+describe('load-time rules', () => {
+  it.each([
+    ['localhost:3000', iphone, 'desktop'],
+    ['LOCALHOST:8080', 'Mozilla/5.0 (Linux; Android 14)', 'desktop'],
+    ['notelark.app', iphone, 'desktop'],
+    ['localhost:3100', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130', 'android'],
+    ['127.0.0.1:3100', iphone, 'ios'],
+    ['127.0.0.1:3100', 'Mozilla/5.0 (IPAD; CPU OS 16_0)', 'ios'],
+    ['10.0.0.2', 'Mozilla/5.0 (iPod touch)', 'ios'],
+    ['notelark.app:8443', iphone, 'ios'],
+    ['127.0.0.1:3100', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+  ])('host %s with agent %j is %s', (host, agent, kind) => {
+    expect(detect_user_agent(host, agent, 'https://notelark.app')).toBe(kind);
+  });
+
+  it('an unusable site address still marks the local hosts as desktop', () => {
+    expect(detect_user_agent('localhost:3000', iphone, 'not a url')).toBe('desktop');
+    expect(detect_user_agent('', iphone, 'not a url')).toBe('ios');
+  });
+
+  it.each([
+    ['http://localhost:8080/', 'dev'],
+    ['http://example.org/?port=8080', 'dev'],
+    ['http://localhost:3000/', 'prod'],
+    ['http://127.0.0.1:3100/index.html', 'prod'],
+  ])('%s takes the %s app id', (address, which) => {
+    expect(choose_app_id(address, { production: 'prod', development: 'dev' })).toBe(which);
+  });
+
+  it.each([
+    [438, 1, false],
+    [437, 0.75, true],
+    [338, 0.75, true],
+    [337, 0.6, true],
+    [1280, 1, false],
+    [320, 0.6, true],
+  ])('inner width %i gives scale %d (narrow: %s)', (width, scale, narrow) => {
+    expect(scale_for_width(width)).toEqual({ scale, narrow });
+  });
+
+  it.each([
+    ['fr-CA', 'fr'],
+    ['KO', 'ko'],
+    ['en-US', 'en'],
+    ['de', 'de'],
+    ['zh-Hant-TW', 'zh'],
+    ['', ''],
+    [undefined, ''],
+  ])('language tag %j gives %j', (tag, code) => {
+    expect(language_code(tag)).toBe(code);
+  });
+
+  it.each([
+    [ie8, 'en-US', { browserLanguage: 'fr-FR', userLanguage: 'de-DE' }, 'fr-FR'],
+    [ie8, 'en-US', { userLanguage: 'ko-KR' }, 'ko-KR'],
+    ['Mozilla/5.0 (compatible; MSIE 10;)', 'en-US', { browserLanguage: 'fr-FR' }, 'en-US'],
+    ['Mozilla/5.0 Chrome/130', 'ko-KR', { browserLanguage: 'fr-FR' }, 'ko-KR'],
+  ])('agent %j reports %s', (agent, browser_tag, nav, tag) => {
+    expect(desktop_language_tag(agent, browser_tag, nav)).toBe(tag);
+  });
+});
+
+describe('device_ready', () => {
+  let fake: FakePlatform;
+  const original_to_data_url = HTMLCanvasElement.prototype.toDataURL;
+
+  function start_on(kind: UserAgent, width = 1280): void {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    state.profile.user_agent = kind;
+    device_ready();
+  }
+
+  const shown = (selector: string) => {
+    const element = document.querySelector<HTMLElement>(selector);
+    return element !== null && !element.hidden && element.style.display !== 'none';
+  };
+  const platform_rules = () => document.getElementById('startup_platform_rules')?.textContent ?? '';
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls.length = 0;
+    document.head.innerHTML = '';
+    document.body.innerHTML = page_body;
+    reset_state();
+    state.settings.app_id = facebook_app_ids.production;
+    fake = fake_platform();
+    use_platform(fake);
+  });
+
+  afterEach(async () => {
+    // A read still running would answer into the next test's state.
+    await fake.sql.settled();
+    vi.useRealTimers();
+    HTMLCanvasElement.prototype.toDataURL = original_to_data_url;
+    delete (HTMLCanvasElement.prototype as HTMLCanvasElement & { jpeg_only?: boolean }).jpeg_only;
+    vi.restoreAllMocks();
+  });
+
+  it('runs the initialisers in order and opens the text screen 500 ms later', async () => {
+    start_on('desktop');
+    expect(calls).toEqual(['languages', 'set_templates', 'build_templates']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(calls).not.toContain('show_screen_2');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['languages', 'set_templates', 'build_templates', 'show_screen_2']);
+  });
+
+  it('desktop: no settings panel, no txt icon, the title loads "/", the browser language, no sounds', async () => {
+    fake.bridge.language_tag = 'fr-CA';
+    const earlier = vi.fn();
+    document.querySelector<HTMLElement>('#header .title')!.onclick = earlier;
+    start_on('desktop');
+    expect(shown('#screen2_nav .settings_button')).toBe(false);
+    expect(shown('#screen2_nav .back_button')).toBe(false);
+    expect(platform_rules()).toContain('.social_icons .txt{display:none!important}');
+    expect(platform_rules()).not.toContain('.url');
+    document.querySelector<HTMLElement>('#header .title')!.click();
+    expect(fake.browser.navigated).toEqual(['/']);
+    expect(earlier).not.toHaveBeenCalled();
+    expect(state.profile.language).toBe('fr');
+    expect(state.profile.disable_css3).toBe(false);
+    expect(state.profile.audio).toBe('false');
+    expect(fake.sound.loaded).toEqual([]);
+    expect(fake.local_storage.entries.size).toBe(0);
+    expect(document.getElementById('friend_selector')!.classList.contains('mobile_loader')).toBe(false);
+  });
+
+  it('desktop Internet Explorer: the plain look and the language it reports', () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ie8);
+    Object.defineProperty(navigator, 'browserLanguage', { value: 'ko-KR', configurable: true });
+    start_on('desktop');
+    expect(state.profile.disable_css3).toBe(true);
+    expect(state.profile.language).toBe('ko');
+    for (const id of ['friend_selector', 'facebook_prompt', 'url_copy', 'complete_prompt']) {
+      expect(document.getElementById(id)!.classList.contains('mobile_loader')).toBe(true);
+    }
+    for (const selector of ['.flip', '.flip > .front', '.flip > .back', '#masker']) {
+      expect(document.querySelector(selector)!.classList.contains('disable_css3')).toBe(true);
+    }
+    expect(document.querySelector<HTMLElement>('#reset')!.style.borderRadius).toBe('0px');
+    expect(platform_rules()).toContain('border-radius:0');
+    delete (navigator as Navigator & { browserLanguage?: string }).browserLanguage;
+  });
+
+  it('iOS: no exit button, the iOS app id, no url icon, the device language, the three sounds', () => {
+    fake.bridge.language_tag = 'ko-KR';
+    start_on('ios');
+    expect(shown('#close_app')).toBe(false);
+    expect(shown('#screen2_nav .settings_button')).toBe(true);
+    expect(state.settings.app_id).toBe(facebook_app_ids.ios);
+    expect(platform_rules()).toContain('.social_icons .url{display:none!important}');
+    expect(platform_rules()).not.toContain('.txt');
+    expect(state.profile.language).toBe('ko');
+    expect(state.profile.disable_css3).toBe(false);
+    expect(fake.sound.loaded).toEqual(['audio/swoosh.mp3', 'audio/door.mp3', 'audio/locked.mp3']);
+  });
+
+  it.each([
+    [undefined, 'true', 'true'],
+    ['false', 'false', 'false'],
+    ['true', 'true', 'true'],
+  ])('iOS with %j stored under "audio": sound flag %s, stored %s', (stored, flag, kept) => {
+    if (stored !== undefined) fake.local_storage.set('audio', stored);
+    start_on('ios');
+    expect(state.profile.audio).toBe(flag);
+    expect(fake.local_storage.get('audio')).toBe(kept);
+  });
+
+  it('Android: plain look, sound off and hidden, the stored setting untouched, JPEG exports', () => {
+    fake.local_storage.set('audio', 'true');
+    const export_spy = vi.fn((..._args: unknown[]) => 'data:image/jpeg;base64,');
+    HTMLCanvasElement.prototype.toDataURL = export_spy;
+    start_on('android');
+    expect(state.profile.disable_css3).toBe(true);
+    expect(state.profile.audio).toBe('false');
+    expect(shown('#audio')).toBe(false);
+    expect(shown('#close_app')).toBe(true);
+    expect(state.settings.app_id).toBe(facebook_app_ids.production);
+    expect(document.getElementById('complete_prompt')!.classList.contains('mobile_loader')).toBe(true);
+    expect(platform_rules()).toContain('.url');
+    document.createElement('canvas').toDataURL('image/png');
+    expect(export_spy).toHaveBeenCalledWith('image/jpeg', 1);
+  });
+
+  it('Android back key: "Yes" (button 1) exits, any other answer leaves the app', () => {
+    start_on('android');
+    fake.bridge.press_back();
+    expect(fake.dialogs.confirms).toMatchObject([
+      { message: 'Are you sure you want to exit this app?', title: 'Notelark', buttons: 'Yes,No' },
+    ]);
+    fake.dialogs.confirms[0].answer(2);
+    fake.dialogs.confirms[0].answer(0);
+    expect(fake.bridge.exits).toBe(0);
+    fake.dialogs.confirms[0].answer(1);
+    expect(fake.bridge.exits).toBe(1);
+  });
+
+  it.each([
+    [438, 1, false],
+    [437, 0.75, false],
+    [338, 0.75, false],
+    [337, 0.6, true],
+  ])('width %i: scale %d, transparent icon bars: %s', async (width, scale, transparent) => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    start_on('desktop', width);
+    expect(state.profile.scale).toBe(scale);
+    const narrow = scale !== 1;
+    expect(document.querySelector('.box_no3d')!.classList.contains('mobile_box')).toBe(narrow);
+    expect(document.getElementById('screen2_wrapper')!.style.minHeight).toBe(narrow ? '0' : '');
+    for (const bar of document.querySelectorAll<HTMLElement>('.social_icons')) {
+      expect(bar.style.background).toBe(transparent ? 'transparent' : '');
+    }
+    const resize_bindings = () => listen.mock.calls.filter(([type]) => type === 'resize');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).not.toContain('form_resize');
+    expect(resize_bindings()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.filter((call) => call === 'form_resize').length).toBe(narrow ? 1 : 0);
+    expect(resize_bindings().length).toBe(narrow ? 1 : 0);
+    if (narrow) {
+      const handler = resize_bindings()[0][1] as () => void;
+      handler();
+      expect(calls.filter((call) => call === 'form_resize').length).toBe(2);
+    }
+  });
+
+  it('connectivity on phones: offline clears the flag only when no connection is left', () => {
+    start_on('ios');
+    fake.bridge.go_offline('cellular');
+    expect(state.profile.check_connection).toBe(true);
+    fake.bridge.go_offline('none');
+    expect(state.profile.check_connection).toBe(false);
+    fake.bridge.go_online();
+    expect(state.profile.check_connection).toBe(true);
+  });
+
+  it('on a phone the text screen waits for the store read, even past 500 ms', async () => {
+    let answer: (() => void) | undefined;
+    const slow: SqlDatabase = {
+      transaction(body, _error, success) {
+        body({
+          executeSql: (_sql, _params, ok) =>
+            ok?.(
+              { executeSql: () => undefined },
+              { rowsAffected: 0, rows: { length: 1, item: () => ({ last_text: 'remembered' }) } },
+            ),
+        });
+        answer = success;
+      },
+    };
+    fake.sql.open = () => slow;
+    start_on('ios');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).not.toContain('show_screen_2');
+    expect(state.db.db_last_text).toBe('remembered');
+    answer?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toContain('show_screen_2');
+  });
+
+  it('a read that never answers does not keep the text screen closed for ever', async () => {
+    fake.sql.open = () => ({ transaction: () => undefined });
+    start_on('android');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(calls).not.toContain('show_screen_2');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toContain('show_screen_2');
+    expect(fake.logs).toContain('the stored values were not read in time');
+  });
+
+  it('the forward buttons lose their earlier handlers when start-up binds them', () => {
+    const earlier = vi.fn();
+    for (const selector of ['#screen2_nav .forward_button', '#screen3_nav .forward_button']) {
+      document.querySelector<HTMLElement>(selector)!.onclick = earlier;
+    }
+    bind_load_time();
+    document.querySelector<HTMLElement>('#screen2_nav .forward_button')!.click();
+    document.querySelector<HTMLElement>('#screen3_nav .forward_button')!.click();
+    expect(earlier).not.toHaveBeenCalled();
+  });
+
+  it('first run on a phone: the store is read from the real table before the screen opens', async () => {
+    start_on('ios');
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(calls).toContain('show_screen_2'));
+    expect(state.db.db_warning_message).toBe('yes');
+    expect(fake.sql.opened.length).toBe(1);
+  });
+});
