@@ -53,6 +53,15 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
   const storage = options.storage ?? (await open_storage(config));
   app.decorate('storage', storage);
   app.addHook('onClose', async () => storage.close());
+  // Once closing, every answer ends its connection, so that keep-alive clients do not hold the
+  // shutdown open until their idle timeout.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
