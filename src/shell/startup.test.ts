@@ -8,6 +8,7 @@ import { reset_state, state, type UserAgent } from '../state';
 import { facebook_app_ids } from './settings';
 import {
   bind_load_time,
+  bind_network_icons,
   choose_app_id,
   desktop_language_tag,
   detect_user_agent,
@@ -315,6 +316,21 @@ describe('device_ready', () => {
     document.querySelector<HTMLElement>('#screen2_nav .forward_button')!.click();
     document.querySelector<HTMLElement>('#screen3_nav .forward_button')!.click();
     expect(earlier).not.toHaveBeenCalled();
+  });
+
+  it('a press on a network icon in either bar chooses that icon, once per press', () => {
+    const bars = document.querySelectorAll<HTMLElement>('.social_icons');
+    bars.forEach((bar, index) => {
+      bar.innerHTML = `<div class="icon facebook"><img alt=""></div><div class="icon email" id="email_${index}"></div>`;
+    });
+    const chosen: HTMLElement[] = [];
+    bind_network_icons(() => chosen.push(document.body));
+    bind_network_icons((icon) => chosen.push(icon));
+    bars[1].querySelector('img')!.click();
+    document.getElementById('email_0')!.click();
+    bars[0].click();
+    expect(chosen.map((icon) => icon.className)).toEqual(['icon facebook', 'icon email']);
+    expect(chosen[0].parentElement).toBe(bars[1]);
   });
 
   it('first run on a phone: the store is read from the real table before the screen opens', async () => {

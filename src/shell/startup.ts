@@ -179,17 +179,21 @@ function start_facebook_session(): void {
   // nothing to start yet
 }
 
-export function bind_load_time(): void {
-  const choose_network = style_screen.choose_network;
+/** A press on a network icon in either bar, built now or later, goes to `choose` with the icon's holder. */
+export function bind_network_icons(choose: ((icon: HTMLElement) => void) | undefined): void {
   for (const bar of document.querySelectorAll('.social_icons')) {
     if (!(bar instanceof HTMLElement)) continue;
-    bar.onclick = choose_network
+    bar.onclick = choose
       ? (event) => {
           const icon = network_icon(event.target, bar);
-          if (icon) choose_network(icon);
+          if (icon) choose(icon);
         }
       : null;
   }
+}
+
+export function bind_load_time(): void {
+  bind_network_icons(style_screen.choose_network);
   const text_forward = document.querySelector<HTMLElement>('#screen2_nav .forward_button');
   if (text_forward) text_forward.onclick = style_screen.open_style_screen ?? null;
   const style_forward = document.querySelector<HTMLElement>('#screen3_nav .forward_button');
