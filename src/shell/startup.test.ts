@@ -19,15 +19,23 @@ import {
 
 const calls = vi.hoisted(() => [] as string[]);
 
-vi.mock('../messages', () => ({
+vi.mock('../messages', async (original) => ({
+  ...(await original<typeof import('../messages')>()),
   languages: () => calls.push('languages'),
   msg: (key: string) => (key === 'are_you_sure' ? 'Are you sure you want to exit this app?' : ''),
 }));
-vi.mock('../catalogue', () => ({ set_templates: () => calls.push('set_templates') }));
+vi.mock('../catalogue', async (original) => ({
+  ...(await original<typeof import('../catalogue')>()),
+  set_templates: () => calls.push('set_templates'),
+}));
 vi.mock('./bars', () => ({ build_templates: () => calls.push('build_templates') }));
 vi.mock('./text_screen', () => ({
   show_screen_2: () => calls.push('show_screen_2'),
   form_resize: () => calls.push('form_resize'),
+}));
+vi.mock('./style_screen', () => ({
+  open_style_screen: () => calls.push('open_style_screen'),
+  choose_network: (icon: HTMLElement) => calls.push(`choose_network ${icon.className}`),
 }));
 
 const page_body = /<body>([\s\S]*)<\/body>/
