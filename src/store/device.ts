@@ -121,7 +121,10 @@ export function read_device(): Promise<void> {
 }
 
 export function write_device(name: string, value: string): void {
-  if (!db) return;
+  if (!db) {
+    log(`${name} not written: the device database is not open`);
+    return;
+  }
   const sql = `UPDATE nl_table SET ${name} = ?`;
   db.transaction(
     (tx) => tx.executeSql(sql, [escape_value(value)]),
