@@ -1,4 +1,209 @@
-// Placeholder until the category and template bars land: start-up only needs the entry point.
+// The categories bar and the template bar. The categories bar is built once; opening a category
+// closes the flap over the template bar, swaps its icons while it is covered, opens the flap and
+// draws the category's first template (or the one asked for).
+import { notelark_categories, template_object } from '../catalogue';
+import { msg } from '../messages';
+import { build_template } from '../render/composer';
+import { state } from '../state';
+import { db_set } from '../store';
+import { alert_pg } from './overlay';
+import { create_scroller, type Scroller } from './scroller';
+import { play_sound } from './sounds';
+
+/** px from one category icon to the next (94 px icon and its 1 px line) */
+export const category_pitch = 95;
+/** px from one template icon to the next (70 px icon and 5 px on each side) */
+export const template_pitch = 80;
+/** ms the flap stays closed while the template bar's icons are replaced */
+export const swap_time = 300;
+/** ms after the last rebuild until the template bar's scroller measures its content again */
+export const refresh_delay = 500;
+
+export let template_count = 0;
+export let scroll_categories: Scroller | undefined;
+export let scroll_templates: Scroller | undefined;
+export let scroll_canvas: Scroller | undefined;
+let scroll_templates_timer: ReturnType<typeof setTimeout> | undefined;
+/** the running category swap; a second category press meanwhile is ignored */
+let swap_timer: ReturnType<typeof setTimeout> | undefined;
+
+function categories_strip(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#screen3_categories > .selector');
+}
+
+function templates_bar(): HTMLElement | null {
+  return document.getElementById('templates_wrapper');
+}
+
+function templates_strip(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#templates_wrapper > .selector');
+}
+
+function category_icons(): HTMLElement[] {
+  return [...(categories_strip()?.querySelectorAll<HTMLElement>(':scope > .icon') ?? [])];
+}
+
+/** The template bar's icons, in the open category's order. */
+export function template_icons(): HTMLElement[] {
+  return [...(templates_strip()?.querySelectorAll<HTMLElement>(':scope > .icon') ?? [])];
+}
+
+/** Closes (covers the template bar) or opens the flap; without 3D effects it is shown or hidden. */
+export function set_flap(open: boolean): void {
+  const flap = document.getElementById('masker');
+  if (!flap) return;
+  if (state.profile.disable_css3) {
+    flap.classList.remove('open');
+    flap.hidden = open;
+    return;
+  }
+  flap.hidden = false;
+  flap.classList.toggle('open', open);
+}
+
+function make_category_icon(label: string): HTMLElement {
+  const icon = document.createElement('div');
+  icon.className = 'icon';
+  const title = document.createElement('div');
+  title.className = 'title';
+  title.textContent = label;
+  const triangle = document.createElement('img');
+  triangle.className = 'triangle';
+  triangle.src = 'img/ui/triangle.png';
+  triangle.alt = '';
+  triangle.hidden = true;
+  icon.append(title, triangle);
+  return icon;
+}
+
+/** Builds the categories bar and the three scrollers; start-up calls it once. */
 export function build_templates(): void {
-  // the categories bar is built here
+  const strip = categories_strip();
+  if (strip) {
+    const icons = notelark_categories.map((category) => {
+      const icon = make_category_icon(msg(category.key));
+      icon.dataset.category = category.key;
+      icon.onclick = () => build_category(icon, state.profile.scale);
+      return icon;
+    });
+    strip.replaceChildren(...icons);
+    strip.style.width = `${category_pitch * icons.length}px`;
+  }
+  const categories = document.getElementById('screen3_categories');
+  const templates = templates_bar();
+  const picture_area = document.getElementById('screen3_wrapper');
+  if (categories)
+    scroll_categories = create_scroller(categories, { fade_scrollbars: true, horizontal_only: true });
+  if (templates)
+    scroll_templates = create_scroller(templates, { fade_scrollbars: true, horizontal_only: true });
+  if (picture_area) scroll_canvas = create_scroller(picture_area, { fade_scrollbars: true });
+}
+
+function make_template_icon(name: string): HTMLElement {
+  const icon = document.createElement('div');
+  icon.className = 'icon';
+  icon.dataset.template = name;
+  const mark = document.createElement('img');
+  mark.className = 'selector';
+  mark.src = 'img/ui/selector.png';
+  mark.alt = '';
+  mark.hidden = true;
+  icon.append(mark);
+  const record = template_object(name);
+  if (record) {
+    const thumbnail = document.createElement('img');
+    thumbnail.className = 'template_icon';
+    thumbnail.src = record.image_icon;
+    thumbnail.alt = '';
+    icon.title = name;
+    thumbnail.draggable = false;
+    icon.append(thumbnail);
+  } else {
+    // Keeps the positions of the bar in step with the category's list; nothing to press.
+    icon.classList.add('missing');
+  }
+  return icon;
+}
+
+/** Whether a category's icons are being swapped under the closed flap. */
+export function category_swap_running(): boolean {
+  return swap_timer !== undefined;
+}
+
+/** Stops a category swap that has not run yet (leaving the style screen). */
+export function cancel_category_swap(): void {
+  if (swap_timer !== undefined) clearTimeout(swap_timer);
+  swap_timer = undefined;
+}
+
+/**
+ * Opens the category whose icon is `this_element` (none when absent), fills the template bar
+ * and draws `optional_template`, or else the category's first template.
+ */
+export function build_category(
+  this_element: HTMLElement | undefined,
+  scale: number,
+  optional_template?: string,
+): void {
+  // Every render that starts must finish and turn the card: a press during the swap waits for none.
+  if (swap_timer !== undefined) return;
+  const position = this_element ? category_icons().indexOf(this_element) : -1;
+  const category = position >= 0 ? notelark_categories[position] : undefined;
+
+  if (category) {
+    const label = msg(category.key);
+    state.db.db_last_category = label;
+    db_set('last_category', label);
+  }
+
+  const names = category ? [...category.templates] : [];
+  const icons = names.map((name) => {
+    if (!template_object(name)) alert_pg(name);
+    return make_template_icon(name);
+  });
+
+  play_sound('audio_door');
+
+  set_flap(false);
+  const panel = document.getElementById('screen3_templates');
+  if (panel) {
+    panel.hidden = false;
+    panel.style.opacity = '1';
+  }
+  const background = document.querySelector<HTMLElement>('#screen3_templates > .background');
+  if (background) background.hidden = false;
+  const pressed = category ? this_element : undefined;
+  pressed?.classList.add('selected');
+
+  swap_timer = setTimeout(() => {
+    swap_timer = undefined;
+    for (const icon of category_icons()) {
+      const triangle = icon.querySelector<HTMLElement>('.triangle');
+      if (triangle) triangle.hidden = icon !== pressed;
+      icon.classList.toggle('selected', icon === pressed);
+    }
+    scroll_templates?.scroll_to(0, 0, 0);
+    const bar = templates_bar();
+    const strip = templates_strip();
+    if (bar && strip) {
+      bar.hidden = true;
+      strip.replaceChildren(...icons);
+      template_count = icons.length;
+      strip.style.width = `${template_pitch * template_count}px`;
+      bar.hidden = false;
+    }
+    if (scroll_templates_timer !== undefined) clearTimeout(scroll_templates_timer);
+    scroll_templates_timer = setTimeout(() => {
+      scroll_templates_timer = undefined;
+      scroll_templates?.refresh();
+    }, refresh_delay);
+    icons.forEach((icon, index) => {
+      if (icon.classList.contains('missing')) return;
+      const name = names[index];
+      icon.onclick = () => build_template(name, state.profile.scale, 'main_canvas');
+    });
+    set_flap(true);
+    const template = optional_template ?? category?.key;
+    if (template !== undefined) build_template(template, scale, 'main_canvas');
+  }, swap_time);
 }

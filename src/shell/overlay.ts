@@ -269,10 +269,10 @@ export function confirm_dialog(message: string, callback: (button: number) => vo
 
 // ---- Requests --------------------------------------------------------------------------------
 
-let posting_timeout: ReturnType<typeof setTimeout> | undefined;
+let posting_timeout: ReturnType<typeof setTimeout> | number | undefined;
 
 /** Puts a waiting request's timeout timer into the one slot; a timer already there is replaced. */
-export function set_posting_timeout(timer: ReturnType<typeof setTimeout>): void {
+export function set_posting_timeout(timer: ReturnType<typeof setTimeout> | number): void {
   posting_timeout = timer;
 }
 
