@@ -161,7 +161,7 @@ export function build_template(
       finish,
     };
     // The drawing starts after the caller has finished its current step.
-    setTimeout(() => draw(job), 0);
+    host.defer(() => draw(job));
   });
 }
 
@@ -295,9 +295,11 @@ expose_for_tests({
   set_presentation,
   composer_surface,
   use_render_host,
+  render_host,
   word_split,
   fn_draw_text,
   mockup_margins,
   mockup_avatar,
   current_month,
+  template_object,
 });

@@ -1,6 +1,7 @@
 // What the composer needs from its surroundings: the text to draw, the drawing surfaces, an
 // image loader and the font loader. The browser host reads the page; Node tests and tools give
 // a host of their own on @napi-rs/canvas.
+import { forget_text_widths } from './layout';
 
 export type DrawTarget = 'main_canvas' | 'main_canvas_back' | 'post_canvas';
 export type Face = 'main_canvas' | 'main_canvas_back';
@@ -19,7 +20,53 @@ export interface RenderHost {
   fonts_ready(font: string, done: () => void): void;
   /** Background colour of both on-screen surface elements (the ring inside the card's border). */
   set_surface_background(colour: string): void;
+  /** Runs `task` as a task of its own after a 0 ms wait, once the current step has finished. */
+  defer(task: () => void): void;
 }
+
+/**
+ * Decoded images by address, the most recently used last. A picture is redrawn for every
+ * network change and card turn from the same few images; keeping them decoded saves a trip
+ * through the image loader each time. Bounded, since a decoded top image takes about 0.3 MB.
+ */
+const decoded = new Map<string, HTMLImageElement>();
+const decoded_limit = 32;
+
+function remember(src: string, image: HTMLImageElement): void {
+  decoded.delete(src);
+  decoded.set(src, image);
+  if (decoded.size > decoded_limit) {
+    const oldest = decoded.keys().next().value;
+    if (oldest !== undefined) decoded.delete(oldest);
+  }
+}
+
+/**
+ * A zero-delay task through a message channel: it runs after the current step like a 0 ms
+ * timer, but without the timer queue's extra latency (about 0.2 ms a hop in Chromium), the
+ * 4 ms clamp of nested timers and the throttling of timers in a hidden page.
+ */
+const deferred_tasks: (() => void)[] = [];
+let task_channel: MessageChannel | undefined;
+
+function defer_task(task: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(task, 0);
+    return;
+  }
+  if (!task_channel) {
+    task_channel = new MessageChannel();
+    task_channel.port1.onmessage = () => {
+      const task_now = deferred_tasks.shift();
+      task_now?.();
+    };
+  }
+  deferred_tasks.push(task);
+  task_channel.port2.postMessage(0);
+}
+
+/** Fonts found loaded once; a loaded font stays loaded for the run. */
+const ready_fonts = new Set<string>();
 
 export const browser_host: RenderHost = {
   text() {
@@ -32,14 +79,23 @@ export const browser_host: RenderHost = {
     return element;
   },
   load_image(src, on_load, on_error) {
+    const cached = decoded.get(src);
+    if (cached) {
+      remember(src, cached);
+      queueMicrotask(() => on_load(cached));
+      return;
+    }
     const image = new Image();
-    image.onload = () => on_load(image);
+    image.onload = () => {
+      remember(src, image);
+      on_load(image);
+    };
     image.onerror = () => on_error();
     image.src = src;
   },
   fonts_ready(font, done) {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (!fonts) {
+    if (!fonts || ready_fonts.has(font)) {
       done();
       return;
     }
@@ -50,6 +106,7 @@ export const browser_host: RenderHost = {
       // a font text the platform cannot parse: measure with what there is
     }
     if (ready) {
+      ready_fonts.add(font);
       done();
       return;
     }
@@ -61,7 +118,11 @@ export const browser_host: RenderHost = {
       element.style.backgroundColor = colour;
     }
   },
+  defer: defer_task,
 };
+
+// A font that arrives late measures otherwise than its stand-in did.
+if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', forget_text_widths);
 
 let current: RenderHost = browser_host;
 

@@ -2,7 +2,14 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { clean_in, clean_out, fn_draw_text, type TextContext, word_split } from './layout';
+import {
+  clean_in,
+  clean_out,
+  fn_draw_text,
+  forget_text_widths,
+  type TextContext,
+  word_split,
+} from './layout';
 import { fake_text_context } from './testing/fake_context';
 
 /** Splits and lays out a text as the composer does; gives the rows drawn and the measured count. */
@@ -137,6 +144,25 @@ describe('fn_draw_text', () => {
       }
     }
   });
+});
+
+describe('remembered widths', () => {
+  it('measures again once a font has loaded, and keeps fonts apart', () => {
+    const widths: Record<string, number> = {};
+    const context = fake_text_context(widths);
+    expect(lay_out_on(context, 'aaaa bbbb', '20px late')).toBe(1);
+    widths.a = 20; // the family has loaded: 'a' is wider now
+    expect(lay_out_on(context, 'aaaa bbbb', '20px late')).toBe(1);
+    forget_text_widths();
+    expect(lay_out_on(context, 'aaaa bbbb', '20px late')).toBe(2);
+    widths.a = 10;
+    expect(lay_out_on(context, 'aaaa bbbb', '20px other')).toBe(1);
+  });
+
+  function lay_out_on(context: TextContext, text: string, font: string): number {
+    const block = word_split(context, text, 100, font);
+    return fn_draw_text(context, block, 0, 26, 100, font, '#444444', true);
+  }
 });
 
 describe('layout with a real font on a real canvas', () => {

@@ -23,9 +23,44 @@ const line_break = /\r\n|\n|\r/g;
 // Tabs and line breaks inside a word; a canvas would otherwise measure them as it pleases.
 const white_space_char = /[\t\n\v\f\r]/g;
 
-/** Advance width in picture pixels; tabs and line breaks count as spaces. */
-function width_of(context: TextContext, text: string): number {
-  return context.measureText(text.replace(white_space_char, ' ')).width;
+/**
+ * Widths already measured, per surface and font. A picture is laid out twice (the count, then
+ * the drawing) and drawn again for every network change, card turn and export with the same
+ * text, so most widths are asked for many times. Forgotten whenever a font finishes loading.
+ */
+interface WidthCache {
+  generation: number;
+  widths: Map<string, number>;
+}
+const width_caches = new WeakMap<TextContext, WidthCache>();
+const cache_limit = 4096; // widths per surface
+let width_generation = 0;
+
+/** Drops every remembered width: a font has loaded, so the same text may measure otherwise. */
+export function forget_text_widths(): void {
+  width_generation += 1;
+}
+
+type Measure = (text: string) => number;
+
+/** A measurer in the surface's current font; tabs and line breaks count as spaces. */
+function measurer(context: TextContext): Measure {
+  let cache = width_caches.get(context);
+  if (!cache || cache.generation !== width_generation || cache.widths.size > cache_limit) {
+    cache = { generation: width_generation, widths: new Map() };
+    width_caches.set(context, cache);
+  }
+  const widths = cache.widths;
+  const font = `${context.font}\u0000`;
+  return (text) => {
+    const key = font + text;
+    let width = widths.get(key);
+    if (width === undefined) {
+      width = context.measureText(text.replace(white_space_char, ' ')).width;
+      widths.set(key, width);
+    }
+    return width;
+  };
 }
 
 /** The text as tokens: split at every single space, each line break turned into a marker token. */
@@ -39,12 +74,12 @@ export function clean_out(text: string): string {
 }
 
 /** One over-wide word as hyphenated pieces, stepping by whole characters (code points). */
-function split_word(context: TextContext, word: string, piece_limit: number): string {
+function split_word(width_of: Measure, word: string, piece_limit: number): string {
   let buffer = '';
   let piece_start = 0;
   for (const character of word) {
     // The first piece is measured whole; every later piece without the character that opened it.
-    if (width_of(context, buffer.slice(piece_start)) > piece_limit) {
+    if (width_of(buffer.slice(piece_start)) > piece_limit) {
       buffer += hyphen + character;
       piece_start = buffer.length;
     } else {
@@ -57,11 +92,12 @@ function split_word(context: TextContext, word: string, piece_limit: number): st
 /** The text with every word wider than `fit_width` - 10 replaced by its hyphenated pieces. */
 export function word_split(context: TextContext, text: string, fit_width: number, font_body: string): string {
   context.font = font_body;
+  const width_of = measurer(context);
   const word_limit = fit_width - split_margin;
-  const piece_limit = word_limit - width_of(context, hyphen);
+  const piece_limit = word_limit - width_of(hyphen);
   return text
     .split(' ')
-    .map((word) => (width_of(context, word) > word_limit ? split_word(context, word, piece_limit) : word))
+    .map((word) => (width_of(word) > word_limit ? split_word(width_of, word, piece_limit) : word))
     .join(' ');
 }
 
@@ -102,11 +138,12 @@ export function fn_draw_text(
   context.font = font_body;
   context.fillStyle = font_color;
   context.textAlign = 'center';
+  const width_of = measurer(context);
   let line = '';
   let row = 0;
   for (const token of clean_in(text)) {
     line += `${token} `;
-    if (token === break_marker || width_of(context, line) > fit_width) {
+    if (token === break_marker || width_of(line) > fit_width) {
       if (!row_check) context.fillText(row_text(line, token), row_centre_x, top + line_height * row);
       line = `${token} `;
       row += 1;

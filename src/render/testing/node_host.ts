@@ -108,6 +108,7 @@ export function node_host(options: NodeHostOptions = {}): NodeHost {
       else setTimeout(finish, 0);
     },
     fonts_ready: (_font, done) => done(),
+    defer: (task) => setTimeout(task, 0),
     set_surface_background(colour) {
       host.backgrounds.push(colour);
     },

@@ -1,0 +1,227 @@
+// The note composer in Chromium: geometry on the drawn surface, requests that take over, the
+// account picture, and a set of pictures saved under /tmp/shots/ to look at.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { serve_stand_in_art } from './fixtures/template_art';
+
+const shots = '/tmp/shots';
+
+interface RenderRequest {
+  template: string;
+  scale: number;
+  target: 'main_canvas' | 'main_canvas_back' | 'post_canvas';
+  text: string;
+  network?: string;
+  facebook_id?: string;
+  facebook_name?: string;
+}
+
+interface Rendered {
+  width: number;
+  height: number;
+  /** sampled device pixels, "#rrggbb", in the order asked */
+  probes: string[];
+  png?: string;
+}
+
+async function open_app(page: Page): Promise<void> {
+  await serve_stand_in_art(page);
+  await page.route('https://graph.facebook.com/**', (route) => route.abort());
+  await page.goto('/');
+  await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
+  // Without the style screen's steps the composer draws straight into the surface asked for.
+  await page.evaluate(() => {
+    const hook = window.notelark_test as unknown as { set_presentation(): void };
+    hook.set_presentation();
+  });
+}
+
+async function render(
+  page: Page,
+  request: RenderRequest,
+  probes: [number, number][] = [],
+  with_png = false,
+): Promise<Rendered> {
+  return page.evaluate(
+    async ({ request, probes, with_png }) => {
+      interface Hook {
+        state: { db: Record<string, string | undefined>; settings: { site_name: string } };
+        build_template(template: string, scale: number, target: string, callback: () => void): void;
+        composer_surface(): { canvas: HTMLCanvasElement };
+      }
+      const hook = window.notelark_test as unknown as Hook;
+      hook.state.settings.site_name = 'notelark.app';
+      hook.state.db.db_last_network = request.network;
+      hook.state.db.db_facebook_id = request.facebook_id;
+      hook.state.db.db_facebook_name = request.facebook_name;
+      (document.getElementById('nl_form') as HTMLTextAreaElement).value = request.text;
+      await new Promise<void>((resolve) =>
+        hook.build_template(request.template, request.scale, request.target, resolve),
+      );
+      const canvas = hook.composer_surface().canvas;
+      const context = canvas.getContext('2d')!;
+      const hex = (x: number, y: number) =>
+        `#${Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3))
+          .map((part) => part.toString(16).padStart(2, '0'))
+          .join('')}`;
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        probes: probes.map(([x, y]) => hex(x, y)),
+        png: with_png ? canvas.toDataURL('image/png') : undefined,
+      };
+    },
+    { request, probes, with_png },
+  );
+}
+
+function save_shot(name: string, rendered: Rendered): void {
+  if (!rendered.png) return;
+  mkdirSync(shots, { recursive: true });
+  writeFileSync(
+    `${shots}/${name}.png`,
+    Buffer.from(rendered.png.replace(/^data:image\/png;base64,/, ''), 'base64'),
+  );
+}
+
+const three_rows = 'When life gives you lemons\nmake lemonade\nand sell it';
+
+test.describe('note composer in Chromium', () => {
+  test.beforeEach(async ({ page }) => open_app(page));
+
+  test('sizes the surface and places the layers as laid out', async ({ page }) => {
+    const upset = await render(
+      page,
+      { template: 'Upset1', scale: 1, target: 'post_canvas', text: three_rows },
+      [
+        [5, 200],
+        [397, 200],
+        [200, 5],
+        [5, 350],
+      ],
+    );
+    expect([upset.width, upset.height]).toEqual([403, 357]);
+    expect(upset.probes).toEqual(['#ffffff', '#ffffff', '#ffffff', '#ffffff']);
+
+    const facebook = await render(page, {
+      template: 'Upset1',
+      scale: 0.75,
+      target: 'main_canvas',
+      text: three_rows,
+      network: 'facebook',
+    });
+    expect([facebook.width, facebook.height]).toEqual([302, 299]);
+
+    const seasonal = await render(page, {
+      template: 'Seasonal1',
+      scale: 1,
+      target: 'post_canvas',
+      text: 'One row',
+    });
+    expect([seasonal.width, seasonal.height]).toEqual([403, 298]);
+
+    const small = await render(page, {
+      template: 'Upset1',
+      scale: 0.6,
+      target: 'post_canvas',
+      text: three_rows,
+    });
+    expect(small.width).toBe(241);
+
+    // The footer starts at the strip's bottom, B = 345: white box, grey box, the two last lines.
+    const pinterest = await render(
+      page,
+      { template: 'Upset1', scale: 1, target: 'main_canvas', text: three_rows, network: 'pinterest' },
+      [
+        [300, 346],
+        [300, 400],
+        [300, 434],
+        [300, 436],
+        [1, 100],
+      ],
+    );
+    expect(pinterest.height).toBe(437);
+    expect(pinterest.probes).toEqual(['#ffffff', '#f2f0f0', '#bfbcbd', '#d4d1d2', '#d7d3d4']);
+  });
+
+  test('a later request takes over and the earlier one never completes', async ({ page }) => {
+    const outcome = await page.evaluate(async () => {
+      interface Hook {
+        build_template(template: string, scale: number, target: string, callback: () => void): void;
+      }
+      const hook = window.notelark_test as unknown as Hook;
+      (document.getElementById('nl_form') as HTMLTextAreaElement).value = 'hello';
+      const completed: string[] = [];
+      hook.build_template('Seasonal1', 1, 'post_canvas', () => completed.push('first'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise<void>((resolve) =>
+        hook.build_template('Upset1', 1, 'post_canvas', () => {
+          completed.push('second');
+          resolve();
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return completed;
+    });
+    expect(outcome).toEqual(['second']);
+  });
+
+  test('asks for the account picture on screen only, and finishes when it cannot be had', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/picture')) asked.push(request.url());
+    });
+    const off = await render(page, {
+      template: 'Upset1',
+      scale: 1,
+      target: 'post_canvas',
+      text: 'hi',
+      network: 'facebook',
+      facebook_id: '4242',
+    });
+    expect(off.height).toBe(12 + 235 + 26 + 20 + 12);
+    expect(asked).toEqual([]);
+    const on = await render(
+      page,
+      {
+        template: 'Upset1',
+        scale: 1,
+        target: 'main_canvas',
+        text: 'hi',
+        network: 'facebook',
+        facebook_id: '4242',
+      },
+      [
+        [14, 12],
+        [28, 26],
+        [42, 40],
+        [14, 40],
+        [42, 12],
+      ],
+    );
+    expect(asked).toEqual(['https://graph.facebook.com/4242/picture']);
+    expect(on.height).toBe(off.height + 42);
+    // the generic person stands in: the avatar square is not the white page
+    expect(on.probes.some((colour) => colour !== '#ffffff')).toBe(true);
+  });
+
+  test('pictures of a few templates in each mock-up and bare', async ({ page }) => {
+    const text = 'Some days you just have to create your own sunshine.\nSmile!';
+    for (const template of ['Upset1', 'Seasonal5', 'Love19', 'Ocasion16', 'Wood1']) {
+      for (const network of ['facebook', 'twitter', 'pinterest', 'email']) {
+        const rendered = await render(
+          page,
+          { template, scale: 1, target: 'main_canvas', text, network, facebook_name: 'Ada Lovelace' },
+          [],
+          true,
+        );
+        expect(rendered.width).toBe(403);
+        save_shot(`render-${template}-${network}`, rendered);
+      }
+      const bare = await render(page, { template, scale: 1, target: 'post_canvas', text }, [], true);
+      save_shot(`render-${template}-bare`, bare);
+    }
+  });
+});
