@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languages, msg } from '../messages';
 import { reset_state, state } from '../state';
 import {
@@ -174,5 +174,21 @@ describe('position lookups', () => {
     state.db.db_last_category = 'Weather';
     expect(category_number_by_template_name()).toBeUndefined();
     expect(template_number_by_template_name('Weather6')).toBeUndefined();
+  });
+});
+
+describe('before the labels are set', () => {
+  it('matches no remembered category, not even an empty one', async () => {
+    vi.resetModules();
+    const fresh = await import('.');
+    const { state: fresh_state } = await import('../state');
+    fresh.set_templates();
+    for (const label of ['', 'Food', undefined]) {
+      fresh_state.db.db_last_category = label;
+      fresh_state.db.db_last_template = 'Food9';
+      expect(fresh.category_number_by_template_name()).toBeUndefined();
+      expect(fresh.template_number_by_template_name()).toBeUndefined();
+    }
+    expect(fresh.category_to_template('cat_food')).toBe('Food8');
   });
 });
