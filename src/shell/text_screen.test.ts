@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languages } from '../messages';
+import { use_platform } from '../platform';
+import { type FakePlatform, fake_platform } from '../platform/fake';
+import { reset_state, state } from '../state';
+import { overlay_status, reset_overlay } from './overlay';
+import { load_sounds } from './sounds';
+import { form_resize, show_screen_2 } from './text_screen';
+
+const page_body = /<body>([\s\S]*)<\/body>/
+  .exec(readFileSync('index.html', 'utf8'))![1]
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+const caption = 'Write something here, then click the green button up top.';
+
+let fake: FakePlatform;
+
+function form(): HTMLTextAreaElement {
+  return document.getElementById('nl_form') as HTMLTextAreaElement;
+}
+
+function el(selector: string): HTMLElement {
+  return document.querySelector<HTMLElement>(selector)!;
+}
+
+/** A hint is up: displayed and not on its way out. */
+function hint_up(id: string): boolean {
+  const hint = document.getElementById(id)!;
+  return !hint.hidden && hint.style.opacity === '1';
+}
+
+function type_text(text: string): void {
+  form().value = text;
+  form().dispatchEvent(new Event('keyup'));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = page_body;
+  reset_state();
+  reset_overlay();
+  fake = fake_platform();
+  use_platform(fake);
+  languages();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('show_screen_2: the timed steps', () => {
+  it('at once: overlay hidden, upload forgotten, screen displayed but transparent, remembered text in', () => {
+    state.picture.image_key = 'abc';
+    state.picture.image_file = 'file.jpg';
+    state.db.db_last_text = 'the last picture';
+    show_screen_2();
+    expect(overlay_status().state).toBe('hidden');
+    expect(state.picture).toMatchObject({ image_key: 'none', image_file: 'none' });
+    expect(el('#screen2_wrapper').hidden).toBe(false);
+    expect(el('#screen2_wrapper').style.opacity).toBe('0');
+    expect(el('#screen2_nav .forward_button').hidden).toBe(false);
+    expect(el('#screen3_templates').style.opacity).toBe('1');
+    expect(el('#screen2_wrapper .settings').style.opacity).toBe('0');
+    expect(form().value).toBe('the last picture');
+  });
+
+  it('after 100 ms: the screen fades in and an empty form shows the caption in grey', () => {
+    show_screen_2();
+    vi.advanceTimersByTime(99);
+    expect(form().value).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(el('#screen2_wrapper').style.opacity).toBe('1');
+    expect(form().value).toBe(caption);
+    expect(form().style.color).toBe('#cccccc');
+  });
+
+  it('focus empties a form that holds exactly the caption; blur of an empty form puts it back', () => {
+    show_screen_2();
+    vi.advanceTimersByTime(100);
+    form().dispatchEvent(new Event('focus'));
+    expect(form().value).toBe('');
+    expect(form().style.color).toBe('#333333');
+    form().dispatchEvent(new Event('blur'));
+    expect(form().value).toBe(caption);
+    form().value = 'mine';
+    form().dispatchEvent(new Event('focus'));
+    expect(form().value).toBe('mine');
+  });
+
+  it('Reset puts the caption back without touching the remembered text', () => {
+    state.db.db_last_text = 'kept';
+    show_screen_2();
+    vi.advanceTimersByTime(400);
+    el('#screen2_wrapper .clear').click();
+    expect(form().value).toBe(caption);
+    expect(form().style.color).toBe('#cccccc');
+    expect(state.db.db_last_text).toBe('kept');
+  });
+});
+
+describe('the first hints', () => {
+  it('first use: "Start Here" fades in 1000 ms after the opening', () => {
+    show_screen_2();
+    vi.advanceTimersByTime(999);
+    expect(document.getElementById('arrow2')!.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(hint_up('arrow2')).toBe(true);
+  });
+
+  it('a remembered text moves "Start Here" on to "Next Step" after 1900 ms', () => {
+    state.db.db_last_text = 'hello';
+    show_screen_2();
+    vi.advanceTimersByTime(1899);
+    expect(hint_up('arrow2')).toBe(true);
+    expect(hint_up('arrow3')).toBe(false);
+    vi.advanceTimersByTime(1 + 400);
+    expect(document.getElementById('arrow2')!.hidden).toBe(true);
+    expect(hint_up('arrow3')).toBe(true);
+  });
+
+  it.each([
+    [6, true],
+    [5, false],
+  ])('typing %i characters while "Start Here" shows moves it on: %s', (length, moves) => {
+    show_screen_2();
+    vi.advanceTimersByTime(1400);
+    form().dispatchEvent(new Event('focus'));
+    type_text('x'.repeat(length));
+    vi.advanceTimersByTime(800);
+    expect(hint_up('arrow3')).toBe(moves);
+    expect(hint_up('arrow2')).toBe(!moves);
+  });
+
+  it.each([
+    ['a remembered network', () => (state.db.db_last_network = 'twitter')],
+    ['scale 0.75', () => (state.profile.scale = 0.75)],
+    ['scale 0.6', () => (state.profile.scale = 0.6)],
+  ])('with %s no hint ever shows', (_, arrange) => {
+    arrange();
+    state.db.db_last_text = 'hello there';
+    show_screen_2();
+    vi.advanceTimersByTime(5000);
+    type_text('long enough');
+    vi.advanceTimersByTime(2000);
+    expect(document.getElementById('arrow2')!.hidden).toBe(true);
+    expect(document.getElementById('arrow3')!.hidden).toBe(true);
+  });
+});
+
+describe('form_resize', () => {
+  it.each([
+    ['en', 570],
+    ['fr', 630],
+    ['ko', 630],
+    ['de', 630],
+  ])('language %s: the form is %i px high in an 800 px window', (language, height) => {
+    state.profile.language = language;
+    window.innerHeight = 800;
+    form_resize();
+    expect(form().style.height).toBe(`${height}px`);
+  });
+});
+
+describe('the settings panel', () => {
+  function open_settings(): void {
+    show_screen_2();
+    vi.advanceTimersByTime(400);
+    el('#screen2_nav .settings_button').click();
+  }
+
+  it('swaps the text box for the panel after 300 ms, and back returns to the text', () => {
+    state.db.db_last_text = 'last picture';
+    open_settings();
+    expect(el('#screen2_nav .forward_button').hidden).toBe(true);
+    expect(el('#screen2_nav .back_button').hidden).toBe(false);
+    expect(el('#screen2_wrapper .settings').hidden).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(el('#screen2_wrapper .settings').hidden).toBe(false);
+    expect(el('#screen2_wrapper .textbox_wrapper').hidden).toBe(true);
+    form().value = 'typed since';
+    el('#screen2_nav .back_button').click();
+    expect(el('#screen2_wrapper .settings').hidden).toBe(true);
+    expect(el('#screen2_wrapper .textbox_wrapper').hidden).toBe(false);
+    expect(el('#screen2_nav .forward_button').hidden).toBe(false);
+    expect(form().value).toBe('last picture');
+  });
+
+  it('the sound button switches the flag, stores it and plays "locked" only when switched on', () => {
+    state.profile.user_agent = 'ios';
+    state.profile.audio = 'true';
+    languages();
+    load_sounds();
+    open_settings();
+    const sound = document.getElementById('audio')!;
+    expect(sound.textContent).toBe('Audio is ON');
+    sound.click();
+    expect(state.profile.audio).toBe('false');
+    expect(fake.local_storage.entries.get('audio')).toBe('false');
+    expect(sound.textContent).toBe('Audio is OFF');
+    expect(fake.sound.played).toEqual([]);
+    sound.click();
+    expect(state.profile.audio).toBe('true');
+    expect(fake.local_storage.entries.get('audio')).toBe('true');
+    expect(sound.textContent).toBe('Audio is ON');
+    expect(fake.sound.played).toEqual(['audio/locked.mp3']);
+  });
+
+  it('logout without a connection gives the notice and nothing else', () => {
+    state.profile.check_connection = false;
+    open_settings();
+    document.getElementById('logout')!.click();
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual(['No network connection']);
+    expect(overlay_status().state).toBe('hidden');
+    expect(fake.bridge.reloads).toBe(0);
+  });
+
+  it.each([
+    ['no stored login', undefined],
+    ['a stored login', '{"accessToken":"t"}'],
+  ])('logout with %s shows "Logging out." and reloads', (_, session) => {
+    state.db.db_cdv_fb_session = session;
+    open_settings();
+    document.getElementById('logout')!.click();
+    expect(overlay_status()).toEqual({ state: 'fading_in', showing: 'status' });
+    expect(document.querySelector('#loader .status')!.textContent).toBe('Logging out.');
+    expect(fake.bridge.reloads).toBe(1);
+    expect(state.db.db_cdv_fb_session ?? '').toBe('');
+  });
+
+  it('exit ends the app at once', () => {
+    open_settings();
+    document.getElementById('close_app')!.click();
+    expect(fake.bridge.exits).toBe(1);
+  });
+});
