@@ -158,7 +158,7 @@ describe('build_category', () => {
   });
 
   it('a template name without a record gets the notice and an inert place in the bar', () => {
-    const category = notelark_categories[0] as { templates: string[] };
+    const category = notelark_categories[0] as unknown as { templates: string[] };
     category.templates.splice(1, 0, 'NoSuchTemplate');
     try {
       bars.build_category(category_icon('cat_animals'), 1);
