@@ -45,7 +45,9 @@ export class AppPage {
     return this.page.evaluate((k) => window.localStorage.getItem(k), key);
   }
 
+  /** A picture for a person to look at, once the text screen's fades (100 + 200 ms, then 400 ms) are over. */
   async screenshot(name: string): Promise<void> {
+    await this.page.waitForTimeout(800);
     await this.page.screenshot({ path: `/tmp/shots/${name}.png` });
   }
 }

@@ -324,6 +324,11 @@ describe('device_ready', () => {
     document.querySelector<HTMLElement>('#screen2_nav .forward_button')!.click();
     document.querySelector<HTMLElement>('#screen3_nav .forward_button')!.click();
     expect(earlier).not.toHaveBeenCalled();
+    expect(calls).toEqual(['open_style_screen']);
+    const bar = document.querySelector<HTMLElement>('.main_canvas_back .social_icons')!;
+    bar.innerHTML = '<div class="twitter"><img alt=""></div>';
+    bar.querySelector('img')!.click();
+    expect(calls).toEqual(['open_style_screen', 'choose_network twitter']);
   });
 
   it('a press on a network icon in either bar chooses that icon, once per press', () => {

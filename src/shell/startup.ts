@@ -13,20 +13,14 @@ import { watch_connectivity } from './connectivity';
 import { console_log } from './log';
 import { apply_settings, facebook_app_ids } from './settings';
 import { load_sounds } from './sounds';
+import { choose_network, open_style_screen } from './style_screen';
 import { form_resize, show_screen_2 } from './text_screen';
 
-// Modules that other parts of the app bring; each binding below is made only once its module
-// and function exist.
-interface StyleScreenModule {
-  open_style_screen?: () => void;
-  choose_network?: (icon: HTMLElement) => void;
-}
+// The publish pipeline binds its forward button once its module exists.
 interface PublishModule {
   start_publish?: () => void;
 }
 
-const style_screen: StyleScreenModule =
-  Object.values(import.meta.glob<StyleScreenModule>('./style_screen.ts', { eager: true }))[0] ?? {};
 const publish: PublishModule =
   Object.values(
     import.meta.glob<PublishModule>(['../publish/pipeline.ts', '../publish/index.ts'], { eager: true }),
@@ -193,9 +187,9 @@ export function bind_network_icons(choose: ((icon: HTMLElement) => void) | undef
 }
 
 export function bind_load_time(): void {
-  bind_network_icons(style_screen.choose_network);
+  bind_network_icons(choose_network);
   const text_forward = document.querySelector<HTMLElement>('#screen2_nav .forward_button');
-  if (text_forward) text_forward.onclick = style_screen.open_style_screen ?? null;
+  if (text_forward) text_forward.onclick = () => open_style_screen();
   const style_forward = document.querySelector<HTMLElement>('#screen3_nav .forward_button');
   if (style_forward) style_forward.onclick = publish.start_publish ?? null;
 }
