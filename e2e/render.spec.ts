@@ -86,6 +86,45 @@ function save_shot(name: string, rendered: Rendered): void {
 
 const three_rows = 'When life gives you lemons\nmake lemonade\nand sell it';
 
+test('the first picture is measured in the template font, even while it is still loading', async ({
+  page,
+}) => {
+  // The template's family arrives late: a render that did not wait would measure in a stand-in.
+  await page.route(/\/fonts\/effloresce[^/]*\.woff2$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await open_app(page);
+  const outcome = await page.evaluate(async () => {
+    interface Hook {
+      build_template(template: string, scale: number, target: string, callback: () => void): void;
+      composer_surface(): { canvas: HTMLCanvasElement; text_block: string };
+    }
+    const hook = window.notelark_test as unknown as Hook;
+    const text = 'Somewhere over the rainbow way up high there is a land that I heard of once in a lullaby';
+    (document.getElementById('nl_form') as HTMLTextAreaElement).value = text;
+    const render = () =>
+      new Promise<{ loaded: boolean; height: number; block: string }>((resolve) =>
+        hook.build_template('Upset1', 1, 'post_canvas', () => {
+          const surface = hook.composer_surface();
+          resolve({
+            loaded: document.fonts.check('20px effloresce', text),
+            height: surface.canvas.height,
+            block: surface.text_block,
+          });
+        }),
+      );
+    const loaded_before = document.fonts.check('20px effloresce', text);
+    const first = await render();
+    await document.fonts.ready;
+    const second = await render();
+    return { loaded_before, first, second };
+  });
+  expect(outcome.loaded_before).toBe(false);
+  expect(outcome.first.loaded).toBe(true);
+  expect(outcome.first).toEqual(outcome.second);
+});
+
 test.describe('note composer in Chromium', () => {
   test.beforeEach(async ({ page }) => open_app(page));
 

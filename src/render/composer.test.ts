@@ -365,6 +365,25 @@ describe('images', () => {
   });
 });
 
+describe('fonts', () => {
+  it('lays the text out only once the template font and the watermark font are there', async () => {
+    const held: { font: string; text: string; done: () => void }[] = [];
+    host.fonts_ready = (font, text, done) => held.push({ font, text, done });
+    const done = vi.fn();
+    build_template('Upset1', 1, 'post_canvas', done);
+    expect(held.map(({ font, text }) => [font, text])).toEqual([['20px effloresce', 'one\ntwo\nthree']]);
+    expect(db_set).not.toHaveBeenCalled();
+    expect(calls_of('post_canvas', 'measureText')).toEqual([]);
+    held[0].done();
+    expect(held.map(({ font, text }) => [font, text])[1]).toEqual(['11px qarmic', 'notelark.app']);
+    expect(db_set).not.toHaveBeenCalled();
+    held[1].done();
+    expect(calls_of('post_canvas', 'measureText')[0].font).toBe('20px effloresce');
+    expect(db_set).toHaveBeenCalledWith('last_text', 'one\ntwo\nthree');
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+  });
+});
+
 describe('one request at a time', () => {
   it('lets a later request take over before the earlier one has started drawing', async () => {
     const first = vi.fn();

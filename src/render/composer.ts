@@ -126,8 +126,13 @@ export function build_template(
     return;
   }
 
-  // The text is measured in the template's font, so that font must be there first.
-  host.fonts_ready(record.font_body, () => {
+  // The text is measured in the template's font, so that font must be there first; the
+  // watermark's font is made sure of at the same time.
+  const with_fonts = (go: () => void): void =>
+    host.fonts_ready(record.font_body, text, () =>
+      host.fonts_ready(watermark_font, state.settings.site_name, go),
+    );
+  with_fonts(() => {
     if (request !== latest_request) return;
     text_block = word_split(drawing, text, record.fit_width, record.font_body);
     const row_count = fn_draw_text(

@@ -16,8 +16,11 @@ export interface RenderHost {
   surface(target: DrawTarget): HTMLCanvasElement;
   /** Starts loading an image; exactly one of the two callbacks runs, later. */
   load_image(src: string, on_load: (image: RenderImage) => void, on_error: () => void): void;
-  /** Calls `done` once `font` ("20px effloresce") can be measured: at once when it already can. */
-  fonts_ready(font: string, done: () => void): void;
+  /**
+   * Calls `done` once `font` ("20px effloresce") can draw `text` (a family may come in several
+   * files by character range): at once when it already can.
+   */
+  fonts_ready(font: string, text: string, done: () => void): void;
   /** Background colour of both on-screen surface elements (the ring inside the card's border). */
   set_surface_background(colour: string): void;
   /** Runs `task` as a task of its own after a 0 ms wait, once the current step has finished. */
@@ -65,8 +68,9 @@ function defer_task(task: () => void): void {
   task_channel.port2.postMessage(0);
 }
 
-/** Fonts found loaded once; a loaded font stays loaded for the run. */
+/** Fonts found loaded once for Latin-1 text; a loaded font stays loaded for the run. */
 const ready_fonts = new Set<string>();
+const latin_1 = /^[\u0000-\u00ff]*$/;
 
 export const browser_host: RenderHost = {
   text() {
@@ -93,25 +97,26 @@ export const browser_host: RenderHost = {
     image.onerror = () => on_error();
     image.src = src;
   },
-  fonts_ready(font, done) {
+  fonts_ready(font, text, done) {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (!fonts || ready_fonts.has(font)) {
+    const latin = latin_1.test(text);
+    if (!fonts || (latin && ready_fonts.has(font))) {
       done();
       return;
     }
     let ready = true;
     try {
-      ready = fonts.check(font);
+      ready = fonts.check(font, text || ' ');
     } catch {
       // a font text the platform cannot parse: measure with what there is
     }
     if (ready) {
-      ready_fonts.add(font);
+      if (latin) ready_fonts.add(font);
       done();
       return;
     }
     // A font that fails to load is measured in the fallback family rather than never.
-    fonts.load(font).then(done, done);
+    fonts.load(font, text || ' ').then(done, done);
   },
   set_surface_background(colour) {
     for (const element of document.querySelectorAll<HTMLElement>('.main_canvas, .main_canvas_back')) {

@@ -107,7 +107,7 @@ export function node_host(options: NodeHostOptions = {}): NodeHost {
       if (options.hold_loads) host.pending.push({ src, release: finish });
       else setTimeout(finish, 0);
     },
-    fonts_ready: (_font, done) => done(),
+    fonts_ready: (_font, _text, done) => done(),
     defer: (task) => setTimeout(task, 0),
     set_surface_background(colour) {
       host.backgrounds.push(colour);
