@@ -70,7 +70,7 @@ function defer_task(task: () => void): void {
 
 /** Fonts found loaded once for Latin-1 text; a loaded font stays loaded for the run. */
 const ready_fonts = new Set<string>();
-const latin_1 = /^[\u0000-\u00ff]*$/;
+const beyond_latin_1 = /[\u0100-\uffff]/;
 
 export const browser_host: RenderHost = {
   text() {
@@ -99,7 +99,7 @@ export const browser_host: RenderHost = {
   },
   fonts_ready(font, text, done) {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    const latin = latin_1.test(text);
+    const latin = !beyond_latin_1.test(text);
     if (!fonts || (latin && ready_fonts.has(font))) {
       done();
       return;
