@@ -791,7 +791,6 @@ const banded: Record<string, { pattern: Pattern; palette?: Palette }> = {
     pattern: 'checks',
     palette: p('#eef1f8', '#b9c4e0', '#2d4a8a', '#c0392b', '#f3f5fa', '#1f2d4d'),
   },
-  Tree: { pattern: 'paper', palette: palettes.vintage[0] },
   OrangeStripes: {
     pattern: 'stripes',
     palette: p('#fdf0e0', '#f5c48a', '#e8873a', '#f7d9b0', '#fbead3', '#5a3210'),
@@ -870,6 +869,15 @@ const layout_overrides: Record<string, Layout> = {
   Bears: 'top',
   Thankyou: 'top',
   Jewish: 'top',
+  Tree: 'top',
+  Upset1: 'top',
+  Seasonal1: 'top',
+  Seasonal5: 'bottom',
+  Love19: 'bottom',
+  Ocasion16: 'both',
+  Asian1: 'top',
+  Weather2: 'top',
+  Food9: 'top',
 };
 
 const background_overrides: Record<string, Pattern | SharedBackground> = {
@@ -880,6 +888,22 @@ const background_overrides: Record<string, Pattern | SharedBackground> = {
   Bed9: 'black',
   Bed4: 'stars',
   Jewish: 'blank',
+  Tree: 'paper',
+  Upset1: 'yellow',
+  Seasonal1: 'blank',
+  Seasonal5: 'snow',
+  Love19: 'blank',
+  Ocasion16: 'confetti',
+  Asian1: 'damask',
+  Weather2: 'tan',
+  Food9: 'blank',
+};
+
+/** Palettes set by name: Asian1's white rows need a dark ground. */
+const palette_overrides: Record<string, Palette> = {
+  Asian1: p('#fbe3d4', '#f29e7c', '#c62828', '#f2c14e', '#6e1a1a', '#ffffff'),
+  Seasonal1: p('#fdecec', '#f3a5a5', '#c0392b', '#2e7d4f', '#fff8f6', '#892722'),
+  Weather2: p('#fff7e0', '#ffdb80', '#f2a007', '#5aa0d8', '#fffbef', '#000000'),
 };
 
 export function hash(text: string): number {
@@ -943,7 +967,7 @@ export function art_entry(name: string, category: string): ArtEntry {
     const x = r() * (wt + wb + wboth);
     layout = x < wt ? 'top' : x < wt + wb ? 'bottom' : 'both';
   }
-  const palette = band?.palette ?? pick(palettes[theme], r());
+  const palette = band?.palette ?? palette_overrides[name] ?? pick(palettes[theme], r());
   let background: Pattern | SharedBackground;
   const b = r();
   if (band) background = band.pattern;

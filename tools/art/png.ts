@@ -1,0 +1,41 @@
+/** SVG to PNG, palette-quantised to keep the served art small, and PNG header reading. */
+import { Resvg } from '@resvg/resvg-js';
+import Upng from 'upng-js';
+
+export function rgba_to_png(rgba: Uint8Array, width: number, height: number, colours = 256): Buffer {
+  const copy = new Uint8Array(rgba);
+  const encoded = Upng.encode([copy.buffer], width, height, colours);
+  return Buffer.from(encoded);
+}
+
+/**
+ * Opacity on a plain shape becomes fill and stroke opacity: resvg then draws the shape
+ * straight, without a layer of its own (its layers panic on shapes reaching far outside
+ * the canvas).
+ */
+export function flatten_opacity(svg: string): string {
+  return svg.replace(
+    /<(path|rect|circle|ellipse)\b([^>]*?) opacity="([\d.]+)"/g,
+    '<$1$2 fill-opacity="$3" stroke-opacity="$3"',
+  );
+}
+
+export function render_svg(svg: string): { rgba: Uint8Array; width: number; height: number } {
+  const resvg = new Resvg(flatten_opacity(svg), { font: { loadSystemFonts: false }, shapeRendering: 2 });
+  const image = resvg.render();
+  return { rgba: new Uint8Array(image.pixels), width: image.width, height: image.height };
+}
+
+export function svg_to_png(svg: string, colours = 256): Buffer {
+  const { rgba, width, height } = render_svg(svg);
+  return rgba_to_png(rgba, width, height, colours);
+}
+
+/** Width and height from a PNG's IHDR chunk; throws when the bytes are not a PNG. */
+export function png_size(bytes: Uint8Array): { width: number; height: number } {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) throw new Error('not a PNG');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') throw new Error('PNG without IHDR');
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}

@@ -1,0 +1,102 @@
+/** SVG building blocks for the art generator: colours, emoji from the Noto set, shapes. */
+import { createRequire } from 'node:module';
+import type { IconifyJSON } from '@iconify/types';
+import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
+
+const require = createRequire(import.meta.url);
+const noto = require('@iconify-json/noto/icons.json') as IconifyJSON;
+
+/** Emoji used so far, for the credits and to extract only what is drawn. */
+export const used_emoji = new Set<string>();
+
+const bodies = new Map<string, { body: string; size: number }>();
+
+function emoji_body(name: string): { body: string; size: number } {
+  const known = bodies.get(name);
+  if (known) return known;
+  const data = getIconData(noto, name);
+  if (!data) throw new Error(`no Noto emoji named ${name}`);
+  const svg = iconToSVG(data);
+  const size = Number(svg.viewBox[2] ?? 128);
+  // Ids made unique per emoji so that gradients of different emoji never collide.
+  const body = replaceIDs(svg.body);
+  const entry = { body, size };
+  bodies.set(name, entry);
+  used_emoji.add(name);
+  return entry;
+}
+
+/** The emoji centred at (cx, cy), `size` px square, turned by `rotate` degrees. */
+export function emoji(name: string, cx: number, cy: number, size: number, rotate = 0, opacity = 1): string {
+  const { body, size: box } = emoji_body(name);
+  const s = size / box;
+  const op = opacity < 1 ? ` opacity="${opacity.toFixed(2)}"` : '';
+  return `<g${op} transform="translate(${(cx).toFixed(1)} ${(cy).toFixed(1)}) rotate(${rotate.toFixed(1)}) scale(${s.toFixed(4)}) translate(${-box / 2} ${-box / 2})">${body}</g>`;
+}
+
+export function has_emoji(name: string): boolean {
+  return getIconData(noto, name) !== null;
+}
+
+function parse(hex: string): [number, number, number] {
+  const v = Number.parseInt(hex.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+function format(rgb: readonly number[]): string {
+  return `#${rgb
+    .map((c) =>
+      Math.max(0, Math.min(255, Math.round(c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+/** a blended toward b by t (0..1) */
+export function mix(a: string, b: string, t: number): string {
+  const x = parse(a);
+  const y = parse(b);
+  return format(x.map((c, i) => c + ((y[i] ?? 0) - c) * t));
+}
+
+export function luminance(hex: string): number {
+  const [r, g, b] = parse(hex);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
+
+export function svg_doc(width: number, height: number, body: string, defs = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
+}
+
+/** A five-pointed star path centred at (cx, cy). */
+export function star_path(cx: number, cy: number, r: number, inner = 0.45): string {
+  const pts: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rr = i % 2 === 0 ? r : r * inner;
+    pts.push(`${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`);
+  }
+  return `M${pts.join('L')}Z`;
+}
+
+/** A heart path centred at (cx, cy), about 2r wide. */
+export function heart_path(cx: number, cy: number, r: number): string {
+  const x = (v: number) => (cx + v * r).toFixed(1);
+  const y = (v: number) => (cy + v * r).toFixed(1);
+  return `M${x(0)},${y(0.9)} C${x(-1.4)},${y(0)} ${x(-0.9)},${y(-1.1)} ${x(0)},${y(-0.45)} C${x(0.9)},${y(-1.1)} ${x(1.4)},${y(0)} ${x(0)},${y(0.9)}Z`;
+}
+
+/**
+ * Copies of an element at the eight neighbouring tile positions too, so that a shape
+ * crossing a tile's edge comes in again on the opposite side and the tile repeats seamlessly.
+ */
+export function wrapped(width: number, height: number, element: string): string {
+  let out = '';
+  for (const dx of [-width, 0, width]) {
+    for (const dy of [-height, 0, height]) {
+      out += dx === 0 && dy === 0 ? element : `<g transform="translate(${dx} ${dy})">${element}</g>`;
+    }
+  }
+  return out;
+}
