@@ -30,6 +30,8 @@ test.describe('desktop start-up', () => {
         expect(state.profile.scale).toBe(1);
         // the settings panel is never reachable on the desktop
         await expect(page.locator('#screen2_nav .settings_button')).toBeHidden();
+        expect(await app.network_icon_left_out('txt')).toBe(true);
+        expect(await app.network_icon_left_out('url')).toBe(false);
         await app.screenshot(`startup_desktop_${code}`);
       });
     });
@@ -70,6 +72,8 @@ test.describe('a phone in the browser', () => {
     expect(state.db.db_warning_message).toBe('yes');
     expect(state.db.db_last_text).toBe('');
     await expect(page.locator('#close_app')).toBeHidden();
+    expect(await app.network_icon_left_out('url')).toBe(true);
+    expect(await app.network_icon_left_out('txt')).toBe(false);
     await app.screenshot('startup_phone_first_run');
 
     await app.remember('last_text', "it's 9:30\n오늘 🎉");

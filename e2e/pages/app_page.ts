@@ -41,6 +41,17 @@ export class AppPage {
     );
   }
 
+  /** Whether the network icon is left out on this platform (whatever its bar shows at the moment). */
+  network_icon_left_out(network: string): Promise<boolean> {
+    return this.page.evaluate(
+      (id) =>
+        [...document.querySelectorAll(`.social_icons .${id}`)].every(
+          (icon) => getComputedStyle(icon).display === 'none',
+        ),
+      network,
+    );
+  }
+
   local_storage(key: string): Promise<string | null> {
     return this.page.evaluate((k) => window.localStorage.getItem(k), key);
   }
