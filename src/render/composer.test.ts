@@ -297,6 +297,18 @@ describe('presentation steps', () => {
     expect(host.surfaces.main_canvas.calls).toEqual([]);
   });
 
+  it('leaves the screen unblocked when the face cannot be drawn on', () => {
+    const after = vi.fn();
+    set_presentation({ before_render: () => 'main_canvas_back', after_render: after });
+    host.surface = () => {
+      throw new Error('no canvas');
+    };
+    const done = vi.fn();
+    build_template('Upset1', 1, 'main_canvas', done);
+    expect(after).toHaveBeenCalledWith('main_canvas_back');
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('skips both steps off screen', async () => {
     const log: string[] = [];
     set_presentation(steps('main_canvas_back', log));

@@ -111,20 +111,29 @@ export function build_template(
     state.db.db_last_template = name;
     face = presentation ? presentation.before_render(name) : 'main_canvas';
   }
-  const surface = host.surface(face);
-  const drawing = surface.getContext('2d');
-  canvas = surface;
-  context = drawing ?? undefined;
-  const finish = (): void => {
+  const present = (): void => {
     if (on_screen && face !== 'post_canvas') presentation?.after_render(face);
-    callback?.();
   };
-  if (!drawing) {
+  let surface: HTMLCanvasElement | undefined;
+  let drawing: CanvasRenderingContext2D | null = null;
+  try {
+    surface = host.surface(face);
+    drawing = surface.getContext('2d');
+  } catch {
+    // no such surface on this page
+  }
+  if (!surface || !drawing) {
     // Nothing can be drawn here; at least the screen must not stay blocked.
-    log(`build_template: no 2D context on ${face}`);
-    if (on_screen && face !== 'post_canvas') presentation?.after_render(face);
+    log(`build_template: no 2D drawing surface ${face}`);
+    present();
     return;
   }
+  canvas = surface;
+  context = drawing;
+  const finish = (): void => {
+    present();
+    callback?.();
+  };
 
   // The text is measured in the template's font, so that font must be there first; the
   // watermark's font is made sure of at the same time.

@@ -46,7 +46,7 @@ type Measure = (text: string) => number;
 /** A measurer in the surface's current font; tabs and line breaks count as spaces. */
 function measurer(context: TextContext): Measure {
   let cache = width_caches.get(context);
-  if (!cache || cache.generation !== width_generation || cache.widths.size > cache_limit) {
+  if (!cache || cache.generation !== width_generation) {
     cache = { generation: width_generation, widths: new Map() };
     width_caches.set(context, cache);
   }
@@ -57,6 +57,7 @@ function measurer(context: TextContext): Measure {
     let width = widths.get(key);
     if (width === undefined) {
       width = context.measureText(text.replace(white_space_char, ' ')).width;
+      if (widths.size >= cache_limit) widths.clear();
       widths.set(key, width);
     }
     return width;
