@@ -53,15 +53,14 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
   const storage = options.storage ?? (await open_storage(config));
   app.decorate('storage', storage);
   app.addHook('onClose', async () => storage.close());
-  // Once closing, every answer ends its connection, so that keep-alive clients do not hold the
-  // shutdown open until their idle timeout.
-  let closing = false;
+  // Closing waits for the requests in flight; a keep-alive connection that goes idle after its
+  // last answer would hold the shutdown open until its idle timeout, so idle ones are closed
+  // as they appear (no per-request hook: the serving path stays as lean as it can).
+  let sweeper: NodeJS.Timeout | undefined;
   app.addHook('preClose', async () => {
-    closing = true;
+    sweeper = setInterval(() => app.server.closeIdleConnections(), 50);
   });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close');
-  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -3,7 +3,6 @@ import { bad_request } from './http_error';
 /** What the app sends in place of a picture when the device keeps the picture itself. */
 export const NO_PICTURE = 'data:image/png;base64,=';
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export interface Jpeg {
   bytes: Buffer;
@@ -20,10 +19,12 @@ export function picture_from_data_url(value: string): Jpeg | null {
   if (value === NO_PICTURE) return null;
   if (!value.startsWith(JPEG_PREFIX)) throw bad_request('The field img is not a JPEG data address');
   const base64 = value.slice(JPEG_PREFIX.length);
-  if (base64.length === 0 || base64.length % 4 !== 0 || !BASE64.test(base64)) {
+  // The decoder skips what is not Base64; only text that encodes back to itself is whole Base64
+  // (and this is several times faster than a pattern over a picture's worth of text).
+  const bytes = Buffer.from(base64, 'base64');
+  if (base64.length === 0 || base64.length % 4 !== 0 || bytes.toString('base64') !== base64) {
     throw bad_request('The field img does not hold valid Base64');
   }
-  const bytes = Buffer.from(base64, 'base64');
   const size = jpeg_size(bytes);
   if (!size) throw bad_request('The field img does not hold a JPEG picture');
   return { bytes, ...size };
