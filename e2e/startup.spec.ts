@@ -76,6 +76,12 @@ test.describe('a phone in the browser', () => {
     expect(await app.network_icon_left_out('txt')).toBe(false);
     await app.screenshot('startup_phone_first_run');
 
+    // the browser's offline and online events stand in for the device's
+    await page.context().setOffline(true);
+    await expect.poll(async () => (await app.state()).profile).toMatchObject({ check_connection: false });
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await app.state()).profile).toMatchObject({ check_connection: true });
+
     await app.remember('last_text', "it's 9:30\n오늘 🎉");
     await app.remember('warning_message', 'no');
     await page.evaluate(() => window.localStorage.setItem('audio', 'false'));

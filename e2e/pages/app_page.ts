@@ -2,7 +2,14 @@
 import type { Page } from '@playwright/test';
 
 export interface HookedState {
-  profile: { user_agent: string; language: string; audio: string; scale: number; disable_css3: boolean };
+  profile: {
+    user_agent: string;
+    language: string;
+    audio: string;
+    scale: number;
+    disable_css3: boolean;
+    check_connection: boolean;
+  };
   db: Record<string, string | undefined>;
   settings: { app_id: string; site_url: string };
 }
