@@ -24,6 +24,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** a storage opened by the caller (closed with the app all the same) */
   storage?: Storage;
+  /** where the log's JSON lines go (standard output when absent) */
+  log_stream?: { write(line: string): void };
 }
 
 const MIB = 1024 * 1024;
@@ -46,7 +48,7 @@ function reason_of(error: FastifyError, status: number, config: ServerConfig): s
 
 export async function build_app(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.log_level },
+    logger: { level: config.log_level, ...(options.log_stream ? { stream: options.log_stream } : {}) },
     trustProxy: config.trust_proxy,
     bodyLimit: config.body_limit,
   });

@@ -270,8 +270,9 @@ describe(`writes are limited per client address on ${storage_kind}`, () => {
 });
 
 describe('faults inside the server', () => {
-  it('answers 500 without giving the cause away', async () => {
-    const t = await test_app();
+  it('answers 500 without giving the cause away, and logs the error but not the request body', async () => {
+    const lines: string[] = [];
+    const t = await test_app({ log_level: 'info' }, { log_stream: { write: (line) => lines.push(line) } });
     try {
       t.app.storage.put_picture = async () => {
         throw new Error('disk on fire at /var/secret/path');
@@ -280,10 +281,14 @@ describe('faults inside the server', () => {
         method: 'POST',
         url: '/canvas',
         headers: FORM,
-        payload: form_body(upload_fields(good_img)),
+        payload: form_body(upload_fields(good_img, 'my private words')),
       });
       expect(reply.statusCode).toBe(500);
       expect(reply.body).toBe('Internal server error');
+      const log = lines.join('');
+      expect(log).toContain('disk on fire');
+      expect(log).not.toContain('private');
+      expect(log).not.toContain(jpeg.toString('base64').slice(0, 40));
     } finally {
       await t.close();
     }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { build_app } from './app';
+import { type AppOptions, build_app } from './app';
 import { config_from_env, type ServerConfig } from './config';
 
 /** The PostgreSQL the suite runs against as well, when one is given. */
@@ -68,10 +68,13 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function test_app(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+export async function test_app(
+  overrides: Partial<ServerConfig> = {},
+  options: AppOptions = {},
+): Promise<TestApp> {
   const place = test_place();
   const config = test_config(place, overrides);
-  const app = await build_app(config);
+  const app = await build_app(config, options);
   return {
     app,
     config,

@@ -23,7 +23,7 @@ export function form_fields(request: FastifyRequest): Record<string, string> {
   if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
     throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded');
   }
-  return request.body as Record<string, string>;
+  return (request.body as Record<string, string> | undefined) ?? {};
 }
 
 /** The one field `name` of a parsed form, refused when it is missing. */
