@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import UPNG from 'upng-js';
+import Upng from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { notelark_template_records } from '../../src/catalogue/records';
 import { font_size } from './geometry';
@@ -14,7 +14,7 @@ function image(path: string): { width: number; height: number } {
   const bytes = readFileSync(file);
   const header = png_size(bytes);
   // A full decode, so a truncated or corrupt file fails here rather than in the browser.
-  const decoded = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  const decoded = Upng.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
   expect([decoded.width, decoded.height]).toEqual([header.width, header.height]);
   return header;
 }

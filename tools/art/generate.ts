@@ -11,11 +11,13 @@ import { notelark_template_records } from '../../src/catalogue/records';
 import type { TemplateRecord } from '../../src/catalogue/types';
 import { background_svg, shared_background_svg, shared_colours } from './backgrounds';
 import { compose_note, forget_image } from './compose';
+import { write_credits } from './credits';
 import { inner_width, max_bottom_height, max_top_height } from './geometry';
 import { type ArtEntry, art_manifest } from './manifest';
 import { rgba_to_png, svg_to_png } from './png';
 import { band_svg, bottom_svg, top_svg } from './scenes';
-import { svg_doc } from './svg';
+import { svg_doc, used_emoji } from './svg';
+import { write_ui } from './ui';
 
 const root = join(import.meta.dirname, '..', '..');
 const out_dir = join(root, 'assets', 'img', 'templates');
@@ -123,6 +125,10 @@ export async function generate(only: readonly string[] = []): Promise<void> {
     const record = notelark_template_records[entry.name];
     if (!record) throw new Error(`no record for ${entry.name}`);
     await template_images(entry, record);
+  }
+  if (only.length === 0) {
+    write_ui();
+    write_credits(used_emoji);
   }
 }
 

@@ -1,0 +1,47 @@
+/** Writes assets/CREDITS.md: every outside source of the app's art and fonts, with its licence. */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { font_families } from '../fonts';
+
+const root = join(import.meta.dirname, '..', '..');
+
+const font_licences: Record<string, string> = {
+  label: 'Apache-2.0',
+};
+
+export function write_credits(emoji: Iterable<string>): void {
+  const names = [...new Set(emoji)].sort();
+  const fonts = font_families
+    .map(
+      ([family, pkg, typeface]) =>
+        `| "${family}" | ${typeface} | @fontsource/${pkg} | ${font_licences[family] ?? 'SIL Open Font License 1.1'} | fonts/licenses/${family}.txt |`,
+    )
+    .join('\n');
+  const text = `# Credits
+
+Everything under \`img/\` is drawn by the app's own generators (\`tools/art/\`): shapes,
+gradients and patterns written there, with the outside pictures named below. The sounds
+under \`audio/\` are synthesised by \`tools/sounds.ts\`.
+
+## Fonts
+
+Copied from their npm packages by \`tools/fonts.ts\` and served under the app's family names.
+
+| Family | Typeface | Package | Licence | Licence text |
+|---|---|---|---|---|
+${fonts}
+
+## Pictures
+
+- **Noto Emoji** by Google Inc., Apache License 2.0
+  (https://github.com/googlefonts/noto-emoji/blob/main/svg/LICENSE), taken as SVG from
+  the npm package \`@iconify-json/noto\`. Only the emoji listed below are drawn, rendered
+  to PNG inside the template art, the thumbnails and the favicon.
+- **Simple Icons** (\`simple-icons\` on npm), CC0 1.0: the Facebook, X (Twitter) and
+  Pinterest marks in \`img/ui/social_icons.png\`. The marks are their owners' trademarks,
+  used to name the networks.
+
+Noto emoji used (${names.length}): ${names.join(', ')}.
+`;
+  writeFileSync(join(root, 'assets', 'CREDITS.md'), text);
+}
