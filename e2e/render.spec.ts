@@ -26,7 +26,8 @@ interface Rendered {
 
 async function open_app(page: Page): Promise<void> {
   await serve_stand_in_art(page);
-  await page.route('https://graph.facebook.com/**', (route) => route.abort());
+  // No account picture can be had: the Graph service is out of reach.
+  await page.route(/\/\d+\/picture$/, (route) => route.abort());
   await page.goto('/');
   await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
   // Without the style screen's steps the composer draws straight into the surface asked for.
@@ -240,7 +241,10 @@ test.describe('note composer in Chromium', () => {
         [42, 12],
       ],
     );
-    expect(asked).toEqual(['https://graph.facebook.com/4242/picture']);
+    const graph = await page.evaluate(() =>
+      (window.notelark_test as unknown as { facebook_graph_url(): string }).facebook_graph_url(),
+    );
+    expect(asked).toEqual([`${graph}/4242/picture`]);
     expect(on.height).toBe(off.height + 42);
     // the generic person stands in: the avatar square is not the white page
     expect(on.probes.some((colour) => colour !== '#ffffff')).toBe(true);

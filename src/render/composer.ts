@@ -10,7 +10,14 @@ import { db_set } from '../store';
 import { expose_for_tests } from '../test_hook';
 import { type DrawTarget, type Face, type RenderImage, render_host, use_render_host } from './host';
 import { fn_draw_text, word_split } from './layout';
-import { current_month, draw_mockup, generic_user_image, mockup_avatar, mockup_margins } from './mockup';
+import {
+  current_month,
+  draw_mockup,
+  facebook_graph_url,
+  generic_user_image,
+  mockup_avatar,
+  mockup_margins,
+} from './mockup';
 
 export interface PresentationSteps {
   /** Blocks input, marks the template and chooses the card's face to draw into. */
@@ -315,5 +322,6 @@ expose_for_tests({
   mockup_margins,
   mockup_avatar,
   current_month,
+  facebook_graph_url,
   template_object,
 });
