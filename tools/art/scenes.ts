@@ -287,6 +287,31 @@ function decor(kind: Decor, e: ArtEntry, h: number, r: () => number, hero_x: num
   }
 }
 
+const water_motifs = new Set([
+  'passenger-ship',
+  'sailboat',
+  'desert-island',
+  'person-swimming',
+  'person-surfing',
+  'tropical-fish',
+  'ferry',
+  'speedboat',
+  'canoe',
+]);
+
+const winter_motifs = new Set([
+  'snowman',
+  'snowman-without-snow',
+  'christmas-tree',
+  'santa-claus',
+  'snowflake',
+  'cloud-with-snow',
+  'skier',
+  'ice-skate',
+  'ice-hockey',
+  'bell',
+]);
+
 type Point = readonly [number, number];
 
 /** Sutherland-Hodgman clipping of a polygon to the rectangle 0..w, 0..h. */
@@ -412,43 +437,75 @@ export function bottom_svg(e: ArtEntry, h: number): string {
   const a1 = e.palette.accent[1];
   const style = r();
   let body = '';
-  const back = `M0,${(ground_y - 4).toFixed(1)} Q${(W * 0.3).toFixed(1)},${(ground_y - 22).toFixed(1)} ${(W * 0.6).toFixed(1)},${(ground_y - 6).toFixed(1)} T${W},${(ground_y - 14).toFixed(1)} V${h} H0Z`;
-  body += `<path d="${back}" fill="${mix(a1, '#ffffff', 0.3)}" opacity="0.85"/>`;
-  let front: string;
-  if (style < 0.4) {
-    front = `M0,${(ground_y + 8).toFixed(1)} Q${(W * 0.5).toFixed(1)},${(ground_y - 14).toFixed(1)} ${W},${(ground_y + 8).toFixed(1)} V${h} H0Z`;
-  } else if (style < 0.7) {
-    let d = `M0,${(ground_y + 4).toFixed(1)}`;
-    const n = 4;
-    for (let i = 0; i < n; i++) {
-      const x0 = (i * W) / n;
-      d += ` Q${(x0 + W / n / 2).toFixed(1)},${(ground_y - 8).toFixed(1)} ${(x0 + W / n).toFixed(1)},${(ground_y + 4).toFixed(1)}`;
-    }
-    front = `${d} V${h} H0Z`;
+  const winter = [...e.hero, ...e.extras].some((m) => winter_motifs.has(m));
+  const water = !winter && e.hero.some((m) => water_motifs.has(m));
+  const ornament = e.theme === 'posh';
+  let extra_defs = '';
+  if (ornament) {
+    // an elegant rule in place of ground: two fine lines, curls at the ends, a diamond in the middle
+    const y = Math.min(h - 8, ground_y + 14);
+    const c = mix(e.palette.accent[0], '#000000', 0.05);
+    body += `<path d="M30,${y} H${W - 30} M44,${y + 5} H${W - 44}" stroke="${c}" stroke-width="1.4" fill="none"/>`;
+    body += `<path d="M30,${y} c-10,0 -12,-10 -4,-11 c6,0 6,7 1,7" stroke="${c}" stroke-width="1.4" fill="none"/>`;
+    body += `<path d="M${W - 30},${y} c10,0 12,-10 4,-11 c-6,0 -6,7 -1,7" stroke="${c}" stroke-width="1.4" fill="none"/>`;
+    body += `<path d="M${W / 2},${y - 6} l6,6 l-6,6 l-6,-6Z" fill="${c}"/>`;
   } else {
-    const n = 15;
-    const step = W / n;
-    let d = `M0,${(ground_y + step / 2).toFixed(1)}`;
-    for (let i = 0; i < n; i++) {
-      const x0 = i * step;
-      const x1 = (i + 1) * step;
-      const k = ground_y + step / 2 - step * 0.66;
-      d += ` C${x0.toFixed(1)},${k.toFixed(1)} ${x1.toFixed(1)},${k.toFixed(1)} ${x1.toFixed(1)},${(ground_y + step / 2).toFixed(1)}`;
+    const back = `M0,${(ground_y - 4).toFixed(1)} Q${(W * 0.3).toFixed(1)},${(ground_y - 22).toFixed(1)} ${(W * 0.6).toFixed(1)},${(ground_y - 6).toFixed(1)} T${W},${(ground_y - 14).toFixed(1)} V${h} H0Z`;
+    body += `<path d="${back}" fill="${winter ? '#e6f0fa' : mix(a1, '#ffffff', 0.3)}" opacity="0.85"/>`;
+    let front: string;
+    if (style < 0.4) {
+      front = `M0,${(ground_y + 8).toFixed(1)} Q${(W * 0.5).toFixed(1)},${(ground_y - 14).toFixed(1)} ${W},${(ground_y + 8).toFixed(1)} V${h} H0Z`;
+    } else if (style < 0.7) {
+      let d = `M0,${(ground_y + 4).toFixed(1)}`;
+      const n = 4;
+      for (let i = 0; i < n; i++) {
+        const x0 = (i * W) / n;
+        d += ` Q${(x0 + W / n / 2).toFixed(1)},${(ground_y - 8).toFixed(1)} ${(x0 + W / n).toFixed(1)},${(ground_y + 4).toFixed(1)}`;
+      }
+      front = `${d} V${h} H0Z`;
+    } else {
+      const n = 15;
+      const step = W / n;
+      let d = `M0,${(ground_y + step / 2).toFixed(1)}`;
+      for (let i = 0; i < n; i++) {
+        const x0 = i * step;
+        const x1 = (i + 1) * step;
+        const k = ground_y + step / 2 - step * 0.66;
+        d += ` C${x0.toFixed(1)},${k.toFixed(1)} ${x1.toFixed(1)},${k.toFixed(1)} ${x1.toFixed(1)},${(ground_y + step / 2).toFixed(1)}`;
+      }
+      front = `${d} V${h} H0Z`;
     }
-    front = `${d} V${h} H0Z`;
-  }
-  body += `<path d="${front}" fill="url(#ground)"/>`;
-  // a few flecks on the ground
-  for (let i = 0; i < 24; i++) {
-    body += `<circle cx="${(r() * W).toFixed(1)}" cy="${(ground_y + 10 + r() * (h - ground_y - 10)).toFixed(1)}" r="${(1 + r() * 1.8).toFixed(1)}" fill="#ffffff" opacity="0.35"/>`;
-  }
-  if (e.theme === 'love' || e.theme === 'posh') {
-    body += `<path d="M20,${(ground_y + 18).toFixed(1)} H${W - 20}" stroke="#ffffff" stroke-width="1.5" stroke-dasharray="4 4" opacity="0.7"/>`;
+    if (winter) {
+      extra_defs =
+        '<linearGradient id="snowground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#c9dcee"/></linearGradient>';
+    }
+    if (water) {
+      extra_defs =
+        '<linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6fd0ee"/><stop offset="1" stop-color="#1b7fb0"/></linearGradient>';
+    }
+    const ground = winter ? 'snowground' : water ? 'sea' : 'ground';
+    body += `<path d="${front}" fill="url(#${ground})" stroke="${winter ? '#b7cde3' : 'none'}" stroke-width="1"/>`;
+    if (water) {
+      for (let k = 0; k < 3; k++) {
+        let d = `M0,${(ground_y + 14 + k * 10).toFixed(1)}`;
+        for (let x = 0; x <= W; x += 24) d += ' q6,-4 12,0 t12,0';
+        body += `<path d="${d}" fill="none" stroke="#ffffff" stroke-width="1.6" opacity="${(0.7 - k * 0.2).toFixed(2)}"/>`;
+      }
+    }
+    // a few flecks on the ground
+    for (let i = 0; i < 24; i++) {
+      body += `<circle cx="${(r() * W).toFixed(1)}" cy="${(ground_y + 10 + r() * (h - ground_y - 10)).toFixed(1)}" r="${(1 + r() * 1.8).toFixed(1)}" fill="${winter ? '#9fbedb' : '#ffffff'}" opacity="0.35"/>`;
+    }
+    if (e.theme === 'love') {
+      body += `<path d="M20,${(ground_y + 18).toFixed(1)} H${W - 20}" stroke="#ffffff" stroke-width="1.5" stroke-dasharray="4 4" opacity="0.7"/>`;
+    }
   }
   const size = Math.min(h * 0.84, 128);
   const cx = W * (0.3 + r() * 0.4);
-  const cy = Math.max(size / 2 + 2, ground_y - size * 0.3);
-  const hero = heroes(e, r, cx, cy, size);
+  const cy = ornament
+    ? Math.max(size / 2 + 2, Math.min(h - 8, ground_y + 14) - size * 0.55)
+    : Math.max(size / 2 + 2, ground_y - size * 0.3);
+  const hero = heroes(e, r, ornament ? W / 2 : cx, cy, ornament ? size * 0.85 : size);
   const extras = scatter(
     r,
     hero.placed,
@@ -460,7 +517,7 @@ export function bottom_svg(e: ArtEntry, h: number): string {
     body += emoji(e.extras[i % e.extras.length] ?? 'sparkles', p.x, p.y, p.s, (r() - 0.5) * 30);
   }
   body += hero.svg;
-  return svg_doc(W, h, body, defs_for(e));
+  return svg_doc(W, h, body, defs_for(e) + extra_defs);
 }
 
 /** A short band above text written straight on a pattern: ribbon, sign, binder or stitched label. */

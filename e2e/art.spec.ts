@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+
+const families = [
+  'imfell',
+  'brankovic',
+  'effloresce',
+  'architectsdaughter',
+  'qarmic',
+  'label',
+  'pacifico',
+  'baumans',
+  'yesteryear',
+];
+
+test.describe('fonts and interface pictures', () => {
+  test('the nine families load under their own names and change what a canvas measures', async ({ page }) => {
+    await page.goto('/');
+    const result = await page.evaluate(async (names) => {
+      const canvas = document.createElement('canvas');
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      const sample = 'Hello there, have a lovely day!';
+      const out: Array<{ family: string; faces: number; width: number; fallback: number }> = [];
+      for (const family of names) {
+        const faces = await document.fonts.load(`20px ${family}`, sample);
+        ctx.font = `20px ${family}, monospace`;
+        const width = ctx.measureText(sample).width;
+        ctx.font = '20px monospace';
+        out.push({ family, faces: faces.length, width, fallback: ctx.measureText(sample).width });
+      }
+      return out;
+    }, families);
+    for (const r of result) {
+      expect(r.faces, `${r.family} has a face`).toBeGreaterThan(0);
+      expect(r.width, `${r.family} is drawn in its own face`).not.toBeCloseTo(r.fallback, 0);
+    }
+  });
+
+  test('the interface pictures the page names are served and decode', async ({ page }) => {
+    await page.goto('/');
+    const sizes = await page.evaluate(async () => {
+      const names = [
+        'button_settings.png',
+        'button_back.png',
+        'button_forward.png',
+        'social_icons.png',
+        'arrow2.png',
+        'triangle.png',
+        'categories_selected.png',
+        'selector.png',
+        'templates_background.png',
+        'bottom_stripe.png',
+        'generic_user.png',
+        'generic_twitter.png',
+        'activity.svg',
+        'favicon.png',
+      ];
+      const out: Record<string, [number, number]> = {};
+      for (const name of names) {
+        const img = new Image();
+        img.src = `img/ui/${name}`;
+        await img.decode();
+        out[name] = [img.naturalWidth, img.naturalHeight];
+      }
+      return out;
+    });
+    // seven 36 px icons 44 px apart, the last at x 262, and a hover row under them
+    expect(sizes['social_icons.png']).toEqual([298, 72]);
+    expect(sizes['generic_user.png']?.[0]).toBe(sizes['generic_user.png']?.[1]);
+    for (const [name, [w, h]] of Object.entries(sizes)) {
+      expect(w * h, name).toBeGreaterThan(0);
+    }
+  });
+});
