@@ -1,0 +1,105 @@
+// The first run with nothing remembered: the hints lead from the text to the style screen, the
+// placeholder is refused, and the card turns on every render.
+import { expect, test } from '@playwright/test';
+import { app_state, open_app, shot } from './pages/app';
+import { StyleScreen } from './pages/style_screen';
+
+const caption = 'Write something here, then click the green button up top.';
+
+test('the hints lead a first-time user through both screens', async ({ page }) => {
+  const { text } = await open_app(page);
+  await expect(text.form).toHaveValue(caption);
+  expect(await text.text_colour()).toBe('rgb(204, 204, 204)');
+  await expect(text.start_here).toBeVisible();
+  await expect(text.next_step).toBeHidden();
+  await shot(page, 'text_first_use');
+
+  await text.write('Hi');
+  await expect(text.start_here).toBeVisible();
+  await text.form.pressSequentially(' there!');
+  await expect(text.start_here).toBeHidden();
+  await expect(text.next_step).toBeVisible();
+  expect(await text.text_colour()).toBe('rgb(51, 51, 51)');
+
+  await text.go_forward();
+  const style = new StyleScreen(page);
+  await style.opened();
+  await expect(text.next_step).toBeHidden();
+  await style.rendered(360);
+  expect(await style.open_category()).toBe('Everyday');
+  expect(await style.marked_template()).toBe(0);
+  expect(await app_state(page, 'picture.current_template')).toBe('Wood1');
+  expect(await style.chosen_networks()).toEqual([]);
+  await expect(style.choose_network_hint).toBeVisible();
+  await expect(page.locator('#screen3_categories')).toHaveCSS('bottom', '93px');
+  await expect(style.flap).toHaveClass(/open/);
+  await shot(page, 'style_first_use');
+
+  await style.network_icon('front', 'facebook').click();
+  await style.rendered(540);
+  expect(await style.chosen_networks()).toEqual(['facebook', 'facebook']);
+  await expect(style.choose_network_hint).toBeHidden();
+  await expect(style.style_hint).toBeVisible();
+  await expect(style.style_hint).toHaveText('Drag Left & Right');
+  await shot(page, 'style_first_network');
+  await expect(style.style_hint).toBeHidden({ timeout: 10_000 });
+  await expect(style.done_hint).toBeVisible();
+  await shot(page, 'style_done_hint');
+});
+
+test('forward with the placeholder is refused and the text screen stays', async ({ page }) => {
+  const { text, notices } = await open_app(page);
+  await text.go_forward();
+  await expect.poll(() => notices).toEqual(['Please enter some text in the box below before proceeding.']);
+  await expect(text.screen).toBeVisible();
+  await expect(page.locator('#screen3_wrapper')).toBeHidden();
+
+  await text.write('something');
+  await text.reset.click();
+  await expect(text.form).toHaveValue(caption);
+  await text.go_forward();
+  await expect.poll(() => notices.length).toBe(2);
+  await expect(page.locator('#screen3_wrapper')).toBeHidden();
+});
+
+test('every category opens on its first template, and each render turns the card on', async ({ page }) => {
+  const { text } = await open_app(page);
+  await text.write('One note in every style');
+  await text.go_forward();
+  const style = new StyleScreen(page);
+  await style.rendered(360);
+  let turn = 360;
+  const labels = await style.labels();
+  expect(labels).toHaveLength(19);
+  for (const [position, label] of labels.entries()) {
+    await style.categories.nth(position).click();
+    turn += 180;
+    await style.rendered(turn);
+    const first = await style.templates.first().getAttribute('data-template');
+    expect(await style.open_category()).toBe(label);
+    expect(await app_state(page, 'picture.current_template')).toBe(first);
+    expect(await style.marked_template()).toBe(0);
+    await expect(style.flap).toHaveClass(/open/);
+    const card = await style.card();
+    // the face just drawn faces the viewer: the front at whole turns, the back half a turn behind
+    expect(card.front % 360 === 0 ? card.front_canvas_shown : card.back_canvas_shown).toBe(true);
+    expect(card.front - card.back).toBe(180);
+  }
+  await shot(page, 'style_last_category');
+});
+
+test('back returns to the text screen and the card turns on from where it was', async ({ page }) => {
+  const { text } = await open_app(page);
+  await text.write('Round trip');
+  await text.go_forward();
+  const style = new StyleScreen(page);
+  await style.rendered(360);
+  await style.back_button.click();
+  await text.opened();
+  await expect(style.area).toBeHidden();
+  await expect(style.flap).not.toHaveClass(/open/);
+  await expect(text.form).toHaveValue('Round trip');
+  await text.go_forward();
+  await style.rendered(540);
+  expect((await style.card()).back_canvas_shown).toBe(true);
+});

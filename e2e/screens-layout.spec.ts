@@ -1,0 +1,92 @@
+// The screens at the three window sizes that matter, and in French and Korean.
+import { expect, test } from '@playwright/test';
+import { fr } from '../src/messages/fr';
+import { ko } from '../src/messages/ko';
+import { app_state, open_app, shot } from './pages/app';
+import { StyleScreen } from './pages/style_screen';
+
+const sizes = [
+  { name: 'desktop', width: 1280, height: 800, scale: 1, canvas: 403 },
+  { name: 'phone_400', width: 400, height: 740, scale: 0.75, canvas: 302 },
+  { name: 'phone_320', width: 320, height: 560, scale: 0.6, canvas: 241 },
+];
+
+for (const size of sizes) {
+  test.describe(`${size.width} by ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('both screens fit the window and the picture is drawn at its scale', async ({ page }) => {
+      const { text } = await open_app(page);
+      expect(await app_state(page, 'profile.scale')).toBe(size.scale);
+      const box = await page.locator('#screen2_wrapper .textbox_wrapper').boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+      await shot(page, `text_${size.name}`);
+
+      await text.write('How does this look on a small screen?');
+      await text.go_forward();
+      const style = new StyleScreen(page);
+      await style.rendered(360);
+      const surface = style.face('front').surface;
+      expect(await surface.evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBe(size.canvas);
+      const card = await surface.boundingBox();
+      expect(card!.x).toBeGreaterThanOrEqual(0);
+      expect(card!.x + card!.width).toBeLessThanOrEqual(size.width);
+      const bar = await style.face('front').bar.boundingBox();
+      expect(bar!.x).toBeGreaterThanOrEqual(0);
+      expect(bar!.x + bar!.width).toBeLessThanOrEqual(size.width);
+      await style.network_icon('front', 'pinterest').click();
+      await style.rendered(540);
+      await shot(page, `style_${size.name}`);
+    });
+  });
+}
+
+const languages = [
+  { locale: 'fr-FR', texts: fr },
+  { locale: 'ko-KR', texts: ko },
+];
+
+for (const language of languages) {
+  test.describe(language.locale, () => {
+    test.use({ locale: language.locale });
+
+    test('labels, notices and categories read in the language', async ({ page }) => {
+      const { text, notices } = await open_app(page);
+      await expect(text.form).toHaveValue(language.texts.caption);
+      await expect(text.random_quote).toBeHidden();
+      await expect(text.reset).toHaveText(language.texts.text_reset_form);
+      await text.go_forward();
+      await expect.poll(() => notices).toEqual([language.texts.please_enter_text]);
+
+      await text.write('Bonjour / 안녕하세요');
+      await text.go_forward();
+      const style = new StyleScreen(page);
+      await style.rendered(360);
+      const keys = [
+        'cat_animals',
+        'cat_birthday',
+        'cat_toon',
+        'cat_everyday',
+        'cat_food',
+        'cat_seasonal',
+        'cat_religion',
+        'cat_love',
+        'cat_morning',
+        'cat_goodnight',
+        'cat_ocasions',
+        'cat_pop_art',
+        'cat_posh',
+        'cat_punk',
+        'cat_sports',
+        'cat_travel',
+        'cat_upset',
+        'cat_vintage',
+        'cat_weather',
+      ] as const;
+      expect(await style.labels()).toEqual(keys.map((key) => language.texts[key]));
+      expect(await style.open_category()).toBe(language.texts.cat_everyday);
+      await shot(page, `style_${language.locale}`);
+    });
+  });
+}

@@ -1,0 +1,43 @@
+// A returning user: the text, template, category and network chosen in one run come back after a
+// reload, without hints.
+import { expect, test } from '@playwright/test';
+import { app_state, open_app, shot } from './pages/app';
+import { StyleScreen } from './pages/style_screen';
+
+test('cookies bring back text, template, category and network after a reload', async ({ page }) => {
+  let { text } = await open_app(page);
+  await text.write('Back again tomorrow');
+  await text.go_forward();
+  const style = new StyleScreen(page);
+  await style.rendered(360);
+  await style.category('Love').click();
+  await style.rendered(540);
+  await style.templates.nth(3).click();
+  await style.rendered(720);
+  await style.network_icon('front', 'twitter').click();
+  await style.rendered(900);
+  expect(await app_state(page, 'picture.current_template')).toBe('Hearts');
+
+  ({ text } = await open_app(page));
+  await expect(text.form).toHaveValue('Back again tomorrow');
+  expect(await text.text_colour()).toBe('rgb(51, 51, 51)');
+  await page.waitForTimeout(2500);
+  await expect(text.start_here).toBeHidden();
+  await expect(text.next_step).toBeHidden();
+
+  await text.go_forward();
+  await style.rendered(360);
+  expect(await style.open_category()).toBe('Love');
+  expect(await style.marked_template()).toBe(3);
+  expect(await app_state(page, 'picture.current_template')).toBe('Hearts');
+  expect(await style.chosen_networks()).toEqual(['twitter', 'twitter']);
+  await expect(style.choose_network_hint).toBeHidden();
+  // 1000 ms after opening both bars bring the remembered icons into view: 94 and 70 px a position
+  await expect.poll(() => page.locator('#templates_wrapper').evaluate((bar) => bar.scrollLeft)).toBe(210);
+  const categories_left = await page.locator('#screen3_categories').evaluate((bar) => ({
+    left: bar.scrollLeft,
+    widest: bar.scrollWidth - bar.clientWidth,
+  }));
+  expect(categories_left.left).toBe(Math.min(7 * 94, categories_left.widest));
+  await shot(page, 'style_returning');
+});
