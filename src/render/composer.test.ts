@@ -1,5 +1,6 @@
 import type { Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { set_templates } from '../catalogue';
 import { reset_state, state } from '../state';
 import { db_set } from '../store';
 import { build_template, composer_surface, type PresentationSteps, set_presentation } from './composer';
@@ -9,14 +10,6 @@ import { facebook_graph_url, generic_user_image } from './mockup';
 import { type DrawCall, type NodeHost, node_host, pixel, solid_image } from './testing/node_host';
 
 vi.mock('../store', () => ({ db_set: vi.fn() }));
-vi.mock('../catalogue', async () => {
-  const { fixed_records } = await import('../catalogue/records');
-  const first_templates: Record<string, string> = { cat_upset: 'Upset1', cat_seasonal: 'Seasonal8' };
-  return {
-    category_to_template: (name: string) => first_templates[name] ?? name,
-    template_object: (name: string) => fixed_records[name],
-  };
-});
 
 const t = 'img/templates/';
 const colours = {
@@ -50,6 +43,8 @@ function set_up(options: { hold_loads?: boolean; images?: Record<string, Canvas>
   host = node_host({ text: 'one\ntwo\nthree', images: options.images ?? fixture_images(), ...options });
   use_render_host(host);
 }
+
+set_templates();
 
 beforeEach(() => {
   reset_state({ site_name: 'notelark.app' });
