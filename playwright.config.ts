@@ -5,6 +5,8 @@ const chromium_path = find_chromium();
 if (!chromium_path) throw new Error(NO_CHROMIUM_MESSAGE);
 
 const port = Number(process.env.E2E_PORT ?? 3100);
+// Each port gets its own build and data folder, so two runs side by side never share files.
+const dist_dir = `dist-test/${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,8 +22,7 @@ export default defineConfig({
   },
   webServer: {
     // A test build of its own, with the window test hook compiled in.
-    command:
-      'npx vite build --outDir dist-test --emptyOutDir --logLevel warn && node --import tsx server/main.ts',
+    command: `npx vite build --outDir ${dist_dir} --emptyOutDir --logLevel warn && node --import tsx server/main.ts`,
     url: `http://localhost:${port}/health`,
     reuseExistingServer: false,
     timeout: 180_000,
@@ -30,8 +31,8 @@ export default defineConfig({
       VITE_TEST_HOOK: '1',
       // The test server's own host marks the desktop; http://127.0.0.1 with a phone agent is a phone.
       VITE_SITE_URL: `http://localhost:${port}`,
-      NOTELARK_DIST_DIR: 'dist-test',
-      NOTELARK_DATA_DIR: 'data/e2e',
+      NOTELARK_DIST_DIR: dist_dir,
+      NOTELARK_DATA_DIR: `data/e2e-${port}`,
       NOTELARK_FACEBOOK: 'emulator',
     },
   },
