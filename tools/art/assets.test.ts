@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import Upng from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { notelark_template_records } from '../../src/catalogue/records';
@@ -58,10 +59,40 @@ describe('template art', () => {
       sizes.set(name, own);
       total += own;
     }
-    const heavy = [...sizes].filter(([, bytes]) => bytes > 160_000);
+    const heavy = [...sizes].filter(([, bytes]) => bytes > 120_000);
     expect(heavy).toEqual([]);
     expect(total).toBeLessThan(40 * 1024 * 1024);
   });
+
+  it.each(records.filter(([name, r]) => r.image_background.includes(`/${name.toLowerCase()}_`)))(
+    '%s: its background tiles without a seam',
+    async (_name, r) => {
+      const tile = await loadImage(readFileSync(join(assets, r.image_background)));
+      const { width: w, height: h } = tile;
+      const ctx = createCanvas(w, h).getContext('2d');
+      ctx.drawImage(tile, 0, 0);
+      const px = ctx.getImageData(0, 0, w, h).data;
+      const at = (x: number, y: number, c: number) => px[(y * w + x) * 4 + c] ?? 0;
+      // Mean colour step between two columns (or rows) of the tile.
+      const columns = (a: number, b: number) => {
+        let sum = 0;
+        for (let y = 0; y < h; y++) for (let c = 0; c < 3; c++) sum += Math.abs(at(a, y, c) - at(b, y, c));
+        return sum / (h * 3);
+      };
+      const rows = (a: number, b: number) => {
+        let sum = 0;
+        for (let x = 0; x < w; x++) for (let c = 0; c < 3; c++) sum += Math.abs(at(x, a, c) - at(x, b, c));
+        return sum / (w * 3);
+      };
+      let inner_x = 0;
+      for (let x = 0; x + 1 < w; x++) inner_x = Math.max(inner_x, columns(x, x + 1));
+      let inner_y = 0;
+      for (let y = 0; y + 1 < h; y++) inner_y = Math.max(inner_y, rows(y, y + 1));
+      // Where the tile meets its next copy the step is no larger than inside the tile.
+      expect(columns(w - 1, 0)).toBeLessThanOrEqual(inner_x + 1);
+      expect(rows(h - 1, 0)).toBeLessThanOrEqual(inner_y + 1);
+    },
+  );
 
   it('gives every template distinct art', () => {
     const seen = new Map<string, string>();

@@ -98,12 +98,13 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
     }
     case 'stripes': {
       const s = 32 + Math.floor(r() * 3) * 8;
-      const sw = s * (0.35 + r() * 0.2);
+      // whole pixels, so the stripes' edges are as crisp inside the tile as where it repeats
+      const sw = Math.round(s * (0.35 + r() * 0.2));
       const thin = soft(a1, 0.25);
       return svg_doc(
         s,
         8,
-        `${base(s, 8)}<rect x="0" width="${sw.toFixed(1)}" height="8" fill="${soft(a0, dark ? 0.25 : 0.18)}"/><rect x="${(sw + (s - sw) / 2 - 1).toFixed(1)}" width="2" height="8" fill="${thin}"/>`,
+        `${base(s, 8)}<rect x="0" width="${sw.toFixed(1)}" height="8" fill="${soft(a0, dark ? 0.25 : 0.18)}"/><rect x="${Math.round(sw + (s - sw) / 2 - 1)}" width="2" height="8" fill="${thin}"/>`,
       );
     }
     case 'diagonal': {
@@ -127,7 +128,7 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
       return svg_doc(
         w,
         h,
-        `${base(w, h)}<rect y="${h - 1.5}" width="${w}" height="1.2" fill="${soft(a0, 0.55)}"/>`,
+        `${base(w, h)}<rect y="${h - 2}" width="${w}" height="1" fill="${soft(a0, 0.55)}"/>`,
       );
     }
     case 'wood': {

@@ -545,21 +545,71 @@ export function band_svg(e: ArtEntry, h: number): string {
       body += `<circle cx="${x}" cy="${(h - 14) / 2 + 3}" r="3" fill="${mix(a0, '#000000', 0.2)}"/>`;
     if (e.hero[0]) body += emoji(e.hero[0], W / 2, (h - 14) / 2 + 3, Math.min(h - 24, 40));
   } else {
-    // ribbon with folded ends and a centre medallion
-    const rh = Math.min(26, h * 0.42);
-    const y = mid - rh / 2;
-    body += `<path d="M6,${y + 6} H40 V${y + rh + 6} H6 L16,${y + rh / 2 + 6}Z" fill="${mix(a0, '#000000', 0.25)}"/>`;
-    body += `<path d="M${W - 6},${y + 6} H${W - 40} V${y + rh + 6} H${W - 6} L${W - 16},${y + rh / 2 + 6}Z" fill="${mix(a0, '#000000', 0.25)}"/>`;
-    body += `<rect x="28" y="${y}" width="${W - 56}" height="${rh}" fill="${a0}"/>`;
-    body += `<path d="M28,${y + 3} H${W - 28} M28,${y + rh - 3} H${W - 28}" stroke="#ffffff" stroke-width="1" stroke-dasharray="3 3" opacity="0.8"/>`;
-    const mr = Math.min(h / 2 - 2, 30);
-    body += `<circle cx="${W / 2}" cy="${mid}" r="${mr}" fill="${mix(e.palette.paper, '#ffffff', 0.5)}" stroke="${a0}" stroke-width="3"/>`;
-    body += `<circle cx="${W / 2}" cy="${mid}" r="${mr - 5}" fill="none" stroke="${a1}" stroke-width="1" opacity="0.8"/>`;
-    if (e.extras.length === 0) {
-      // pattern templates carry a small ornament, not a picture
-      body += `<path d="${star_path(W / 2, mid, mr * 0.5, 0.5)}" fill="${a0}"/>`;
-    } else if (e.hero[0]) {
-      body += emoji(e.hero[0], W / 2, mid, mr * 1.3);
+    const r = rng(Math.floor(e.seed * 1e9) + 3);
+    const style = e.extras.length > 0 ? 'ribbon' : pick(['ribbon', 'trim', 'lace', 'tag'] as const, r());
+    const ornament = (cx: number, cy: number, size: number, colour: string): string => {
+      const kind = Math.floor(e.seed * 97) % 4;
+      if (kind === 0) return `<path d="${star_path(cx, cy, size, 0.5)}" fill="${colour}"/>`;
+      if (kind === 1) return `<path d="${heart_path(cx, cy + size * 0.1, size * 0.75)}" fill="${colour}"/>`;
+      if (kind === 2) {
+        let petals = '';
+        for (let i = 0; i < 6; i++) {
+          const a = (i / 6) * Math.PI * 2;
+          petals += `<circle cx="${(cx + Math.cos(a) * size * 0.55).toFixed(1)}" cy="${(cy + Math.sin(a) * size * 0.55).toFixed(1)}" r="${(size * 0.42).toFixed(1)}" fill="${colour}"/>`;
+        }
+        return `${petals}<circle cx="${cx}" cy="${cy}" r="${(size * 0.35).toFixed(1)}" fill="#ffffff"/>`;
+      }
+      return `<path d="M${cx},${cy - size} L${cx + size * 0.8},${cy} L${cx},${cy + size} L${cx - size * 0.8},${cy}Z" fill="${colour}"/>`;
+    };
+    if (style === 'trim') {
+      // a scalloped trim hanging from the top edge, with a row of small ornaments
+      const n = 19;
+      const step = W / n;
+      const depth = Math.min(h - 6, 30);
+      let d = `M0,0 H${W} V${depth - step / 2}`;
+      for (let i = n; i > 0; i--) {
+        d += ` C${(i * step).toFixed(1)},${(depth + step * 0.2).toFixed(1)} ${((i - 1) * step).toFixed(1)},${(depth + step * 0.2).toFixed(1)} ${((i - 1) * step).toFixed(1)},${(depth - step / 2).toFixed(1)}`;
+      }
+      body += `<path d="${d}Z" fill="${a0}"/>`;
+      body += `<path d="M0,${depth - step / 2 - 5} H${W}" stroke="#ffffff" stroke-width="1.2" stroke-dasharray="4 3" opacity="0.8"/>`;
+      for (let i = 0; i < n; i += 3)
+        body += ornament((i + 0.5) * step, (depth - step / 2 - 5) / 2, 4, mix(a0, '#ffffff', 0.6));
+    } else if (style === 'lace') {
+      // a paper lace border: a band of arches with holes punched in each
+      const n = 24;
+      const step = W / n;
+      const y0 = 4;
+      body += `<rect y="${y0}" width="${W}" height="10" fill="#ffffff" opacity="0.9"/>`;
+      for (let i = 0; i < n; i++) {
+        const cx = (i + 0.5) * step;
+        body += `<circle cx="${cx.toFixed(1)}" cy="${y0 + 10}" r="${(step / 2).toFixed(1)}" fill="#ffffff" opacity="0.9"/><circle cx="${cx.toFixed(1)}" cy="${y0 + 11}" r="2" fill="${a0}" opacity="0.7"/>`;
+      }
+      body += `<path d="M0,${y0 + 4} H${W}" stroke="${a0}" stroke-width="1" stroke-dasharray="2 3" opacity="0.7"/>`;
+      body += `<path d="M${W / 2 - 70},${mid + 12} H${W / 2 - 14} M${W / 2 + 14},${mid + 12} H${W / 2 + 70}" stroke="${a0}" stroke-width="1.5"/>`;
+      body += ornament(W / 2, mid + 12, 8, a0);
+    } else if (style === 'tag') {
+      // a small label tied on with twine
+      const tw = 150;
+      const th = Math.min(h - 12, 40);
+      const x = (W - tw) / 2;
+      body += `<path d="M0,6 Q${W / 4},${th / 2 + 6} ${x + 8},${th / 2 + 4} M${x + tw - 8},${th / 2 + 4} Q${(3 * W) / 4},${th / 2 + 6} ${W},6" stroke="${mix(a0, '#000000', 0.2)}" stroke-width="1.5" fill="none"/>`;
+      body += `<rect x="${x + 2}" y="6" width="${tw}" height="${th}" rx="6" fill="#000000" opacity="0.15"/>`;
+      body += `<rect x="${x}" y="4" width="${tw}" height="${th}" rx="6" fill="${mix(e.palette.paper, '#ffffff', 0.6)}" stroke="${a0}" stroke-width="2"/>`;
+      body += `<rect x="${x + 5}" y="9" width="${tw - 10}" height="${th - 10}" rx="4" fill="none" stroke="${a1}" stroke-width="1" stroke-dasharray="3 2"/>`;
+      body += ornament(W / 2, 4 + th / 2, Math.min(10, th / 3), a0);
+    } else {
+      // ribbon with folded ends and a centre medallion
+      const rh = Math.min(26, h * 0.42);
+      const y = mid - rh / 2;
+      body += `<path d="M6,${y + 6} H40 V${y + rh + 6} H6 L16,${y + rh / 2 + 6}Z" fill="${mix(a0, '#000000', 0.25)}"/>`;
+      body += `<path d="M${W - 6},${y + 6} H${W - 40} V${y + rh + 6} H${W - 6} L${W - 16},${y + rh / 2 + 6}Z" fill="${mix(a0, '#000000', 0.25)}"/>`;
+      body += `<rect x="28" y="${y}" width="${W - 56}" height="${rh}" fill="${a0}"/>`;
+      body += `<path d="M28,${y + 3} H${W - 28} M28,${y + rh - 3} H${W - 28}" stroke="#ffffff" stroke-width="1" stroke-dasharray="3 3" opacity="0.8"/>`;
+      const mr = Math.min(h / 2 - 2, 30);
+      body += `<circle cx="${W / 2}" cy="${mid}" r="${mr}" fill="${mix(e.palette.paper, '#ffffff', 0.5)}" stroke="${a0}" stroke-width="3"/>`;
+      body += `<circle cx="${W / 2}" cy="${mid}" r="${mr - 5}" fill="none" stroke="${a1}" stroke-width="1" opacity="0.8"/>`;
+      if (e.extras.length === 0) body += ornament(W / 2, mid, mr * 0.5, a0);
+      else if (e.hero[0]) body += emoji(e.hero[0], W / 2, mid, mr * 1.3);
     }
   }
   return svg_doc(W, h, body);
