@@ -45,11 +45,17 @@ function number_setting(value: string | undefined, fallback: number, name: strin
 }
 
 function origin_of(url: string, name: string): string {
+  let parsed: URL | undefined;
   try {
-    return new URL(url).origin;
+    parsed = new URL(url);
   } catch {
-    throw new Error(`${name} holds an address that is not a URL: ${url}`);
+    parsed = undefined;
   }
+  // "localhost:3000" parses too, as an address of the scheme "localhost:", with no origin.
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+    throw new Error(`${name} holds an address that is not an http or https URL: ${url}`);
+  }
+  return parsed.origin;
 }
 
 export function config_from_env(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -61,7 +67,10 @@ export function config_from_env(env: NodeJS.ProcessEnv = process.env): ServerCon
     .map((url) => url.trim())
     .filter((url) => url !== '');
   const site_origins = [
-    ...new Set([public_url, ...site_urls].map((url) => origin_of(url, 'NOTELARK_SITE_URLS'))),
+    ...new Set([
+      origin_of(public_url, 'NOTELARK_PUBLIC_URL'),
+      ...site_urls.map((url) => origin_of(url, 'NOTELARK_SITE_URLS')),
+    ]),
   ];
   return {
     port,
