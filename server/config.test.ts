@@ -29,8 +29,14 @@ describe('the server settings', () => {
   });
 
   it.each([
-    [{ NOTELARK_SITE_URLS: 'notelark.app' }, /NOTELARK_SITE_URLS holds an address that is not an http or https URL/],
-    [{ NOTELARK_PUBLIC_URL: 'localhost:3000' }, /NOTELARK_PUBLIC_URL holds an address that is not an http or https URL/],
+    [
+      { NOTELARK_SITE_URLS: 'notelark.app' },
+      /NOTELARK_SITE_URLS holds an address that is not an http or https URL/,
+    ],
+    [
+      { NOTELARK_PUBLIC_URL: 'localhost:3000' },
+      /NOTELARK_PUBLIC_URL holds an address that is not an http or https URL/,
+    ],
     [{ NOTELARK_BODY_LIMIT: 'lots' }, /NOTELARK_BODY_LIMIT must be a non-negative number/],
     [{ PORT: '-1' }, /PORT must be/],
   ])('refuses %o at start', (env, message) => {
