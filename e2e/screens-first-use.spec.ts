@@ -103,3 +103,26 @@ test('back returns to the text screen and the card turns on from where it was', 
   await style.rendered(540);
   expect((await style.card()).back_canvas_shown).toBe(true);
 });
+
+test('the mouse drags the template bar without pressing the icon under it', async ({ page }) => {
+  const { text } = await open_app(page);
+  await text.write('Dragging along');
+  await text.go_forward();
+  const style = new StyleScreen(page);
+  await style.rendered(360);
+  const bar = page.locator('#templates_wrapper');
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 600, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 600 - step * 30, y);
+  await page.mouse.up();
+  // 300 px of drag, as far as the content reaches
+  const widest = await bar.evaluate((element) => element.scrollWidth - element.clientWidth);
+  await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBe(Math.min(300, widest));
+  await page.waitForTimeout(500);
+  expect((await style.card()).front).toBe(360);
+  // an ordinary press still draws
+  await style.templates.nth(8).click();
+  await style.rendered(540);
+});

@@ -1,0 +1,99 @@
+// The screens on an emulated Android phone (no 3D effects, the phone's own notices) and iPhone
+// (the sound setting), opened from a host that is not the desktop site.
+import { devices, expect, test } from '@playwright/test';
+import { en } from '../src/messages/en';
+import { app_state, open_app, shot } from './pages/app';
+import { PhoneDialog } from './pages/phone_dialog';
+import { SettingsPanel } from './pages/settings_panel';
+import { StyleScreen } from './pages/style_screen';
+
+const port = Number(process.env.E2E_PORT ?? 3100);
+const { defaultBrowserType: _chromium, ...pixel } = devices['Pixel 7'];
+const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'];
+
+test.describe('Android', () => {
+  test.use({ ...pixel, baseURL: `http://127.0.0.1:${port}` });
+
+  test('the plain look: notices in the phone dialog, a card that never turns, no flap', async ({ page }) => {
+    const { text } = await open_app(page);
+    expect(await app_state(page, 'profile.user_agent')).toBe('android');
+    for (const id of ['facebook_prompt', 'friend_selector', 'url_copy', 'complete_prompt']) {
+      await expect(page.locator(`#${id}`)).toHaveClass(/mobile_loader/);
+    }
+    await text.go_forward();
+    const dialog = new PhoneDialog(page);
+    await expect(dialog.title).toHaveText('Notelark');
+    await expect(dialog.message).toHaveText(en.please_enter_text);
+    await expect(dialog.buttons).toHaveText(['Okay']);
+    await dialog.press('Okay');
+    await expect(dialog.card).toBeHidden();
+
+    await text.write('Sent from my phone');
+    await text.go_forward();
+    const style = new StyleScreen(page);
+    await style.rendered(360);
+    await expect(style.flap).toBeHidden();
+    await expect(page.locator('.flip > .front')).toHaveCSS('transform', 'none');
+    await expect(style.network_icon('front', 'txt')).toBeVisible();
+    await expect(style.network_icon('front', 'url')).toBeHidden();
+    await style.network_icon('front', 'txt').click();
+    await style.rendered(540);
+    const card = await style.card();
+    expect(card.front_canvas_shown).toBe(true);
+    expect(card.back_canvas_shown).toBe(false);
+    await expect(style.flap).toBeHidden();
+    await shot(page, 'style_android');
+  });
+
+  test('the settings panel offers logout and exit but no sound button', async ({ page }) => {
+    const { text } = await open_app(page);
+    const settings = new SettingsPanel(page);
+    await settings.open_button.click();
+    await expect(text.forward).toBeHidden();
+    await expect(settings.panel).toBeVisible();
+    await expect(settings.sound).toBeHidden();
+    await expect(settings.logout).toHaveText(en.logout);
+    await expect(settings.exit).toHaveText(en.close_app);
+    await shot(page, 'settings_android');
+    await settings.back_button.click();
+    await expect(settings.panel).toBeHidden();
+    await text.opened();
+    await expect(settings.open_button).toBeVisible();
+  });
+});
+
+test.describe('iPhone', () => {
+  test.use({ ...iphone, baseURL: `http://127.0.0.1:${port}` });
+
+  test('the sound button switches the stored setting and its label', async ({ page }) => {
+    await open_app(page);
+    expect(await app_state(page, 'profile.user_agent')).toBe('ios');
+    const settings = new SettingsPanel(page);
+    await settings.open_button.click();
+    await expect(settings.panel).toBeVisible();
+    await expect(settings.exit).toBeHidden();
+    await expect(settings.sound).toHaveText(en.audio_on);
+    await settings.sound.click();
+    await expect(settings.sound).toHaveText(en.audio_off);
+    expect(await page.evaluate(() => localStorage.getItem('audio'))).toBe('false');
+    expect(await app_state(page, 'profile.audio')).toBe('false');
+    await settings.sound.click();
+    await expect(settings.sound).toHaveText(en.audio_on);
+    expect(await page.evaluate(() => localStorage.getItem('audio'))).toBe('true');
+  });
+
+  test('the card turns half a turn per render, the faces taking turns', async ({ page }) => {
+    const { text } = await open_app(page);
+    await text.write('Turning');
+    await text.go_forward();
+    const style = new StyleScreen(page);
+    await style.rendered(360);
+    expect((await style.card()).front_canvas_shown).toBe(true);
+    await style.network_icon('front', 'facebook').click();
+    await style.rendered(540);
+    const card = await style.card();
+    expect(card.back).toBe(360);
+    expect(card.back_canvas_shown).toBe(true);
+    await shot(page, 'style_iphone');
+  });
+});
