@@ -31,6 +31,10 @@ export default defineConfig({
       VITE_TEST_HOOK: '1',
       // The test server's own host marks the desktop; http://127.0.0.1 with a phone agent is a phone.
       VITE_SITE_URL: `http://localhost:${port}`,
+      VITE_PROCESSING_SERVER: `http://localhost:${port}`,
+      VITE_DISPLAY_SERVER: `http://localhost:${port}`,
+      VITE_SHORTENER_URL: `http://localhost:${port}/shorten`,
+      NOTELARK_PUBLIC_URL: `http://localhost:${port}`,
       NOTELARK_DIST_DIR: dist_dir,
       NOTELARK_DATA_DIR: `data/e2e-${port}`,
       NOTELARK_FACEBOOK: 'emulator',
