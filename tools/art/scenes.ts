@@ -287,6 +287,20 @@ function decor(kind: Decor, e: ArtEntry, h: number, r: () => number, hero_x: num
   }
 }
 
+/** Noto emoji drawn as square pictures with a frame of their own. */
+const picture_emoji = new Set([
+  'sunrise-over-mountains',
+  'sunrise',
+  'sunset',
+  'night-with-stars',
+  'milky-way',
+  'cityscape',
+  'cityscape-at-dusk',
+  'bridge-at-night',
+  'fireworks',
+  'foggy',
+]);
+
 const water_motifs = new Set([
   'passenger-ship',
   'sailboat',
@@ -386,7 +400,14 @@ function heroes(
     const tilt = (r() - 0.5) * 14;
     // a soft shadow under each hero
     svg += `<ellipse cx="${x.toFixed(1)}" cy="${(y + each * 0.46).toFixed(1)}" rx="${(each * 0.4).toFixed(1)}" ry="${(each * 0.09).toFixed(1)}" fill="url(#shade)"/>`;
-    svg += emoji(name, x, y, each, tilt);
+    if (picture_emoji.has(name)) {
+      // Emoji that are square pictures get a white photo border, so they read as snapshots.
+      const b = each * 0.5;
+      svg += `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${tilt.toFixed(1)})"><rect x="${(-b + 1).toFixed(1)}" y="${(-b + 3).toFixed(1)}" width="${(2 * b).toFixed(1)}" height="${(2 * b).toFixed(1)}" rx="4" fill="#000000" opacity="0.18"/><rect x="${(-b).toFixed(1)}" y="${(-b).toFixed(1)}" width="${(2 * b).toFixed(1)}" height="${(2 * b).toFixed(1)}" rx="4" fill="#ffffff"/></g>`;
+      svg += emoji(name, x, y, each * 0.98, tilt);
+    } else {
+      svg += emoji(name, x, y, each, tilt);
+    }
     placed.push({ x, y, s: each * 0.95 });
   });
   return { svg, placed };
