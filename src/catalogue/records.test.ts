@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { category_names } from '../../tools/art/manifest';
+import { category_table } from './categories';
 import { fixed_records, notelark_template_records } from './records';
 
-const names = [...new Set(category_names.flatMap(([, list]) => list))];
+const names = [...new Set(category_table.flatMap((c) => c.templates))];
 const records = Object.entries(notelark_template_records);
 
 describe('template records', () => {
