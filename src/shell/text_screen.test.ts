@@ -6,6 +6,7 @@ import { use_platform } from '../platform';
 import { type FakePlatform, fake_platform } from '../platform/fake';
 import { reset_state, state } from '../state';
 import { overlay_status, reset_overlay } from './overlay';
+import { quotations } from './quotations';
 import { load_sounds } from './sounds';
 import { form_resize, show_screen_2 } from './text_screen';
 
@@ -145,6 +146,22 @@ describe('the first hints', () => {
     vi.advanceTimersByTime(2000);
     expect(document.getElementById('arrow2')!.hidden).toBe(true);
     expect(document.getElementById('arrow3')!.hidden).toBe(true);
+  });
+});
+
+describe('Random Quote', () => {
+  it('replaces the whole form with a quotation in the text colour and moves the hint on', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    show_screen_2();
+    vi.advanceTimersByTime(1400);
+    expect(hint_up('arrow2')).toBe(true);
+    el('#screen2_wrapper .random_quote').click();
+    expect(form().value).toBe(quotations[173]);
+    expect(form().style.color).toBe('#333333');
+    vi.advanceTimersByTime(800);
+    expect(document.getElementById('arrow2')!.hidden).toBe(true);
+    expect(hint_up('arrow3')).toBe(true);
+    vi.restoreAllMocks();
   });
 });
 

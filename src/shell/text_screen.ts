@@ -7,12 +7,8 @@ import { platform } from '../platform';
 import { state } from '../state';
 import { fade_hint_in, fade_hint_out, hint_shows } from './hints';
 import { alert_pg, fade, loader } from './overlay';
+import { random_quote } from './quotations';
 import { play_sound } from './sounds';
-
-// The quotation list ships in its own module; until it is there the button offers nothing.
-const quotations: { random_quote?: () => string } =
-  Object.values(import.meta.glob<{ random_quote?: () => string }>('./quotations.ts', { eager: true }))[0] ??
-  {};
 
 /** colour of the form's text while it shows the placeholder */
 export const caption_colour = '#cccccc';
@@ -142,9 +138,8 @@ export function show_screen_2(): void {
 function take_random_quote(): void {
   const element = form();
   if (!element) return;
-  if (!quotations.random_quote) return;
   element.style.color = text_colour;
-  element.value = quotations.random_quote();
+  element.value = random_quote();
   if (hint_shows('arrow2')) move_on_to_next_step();
 }
 
