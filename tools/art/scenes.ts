@@ -521,16 +521,18 @@ export function bottom_svg(e: ArtEntry, h: number): string {
       body += `<path d="M20,${(ground_y + 18).toFixed(1)} H${W - 20}" stroke="#ffffff" stroke-width="1.5" stroke-dasharray="4 4" opacity="0.7"/>`;
     }
   }
-  const size = Math.min(h * 0.84, 128);
+  // The art's top few pixels stay clear: the last row's descenders reach into them.
+  const clear = 8;
+  const size = Math.min((h - clear) * 0.86, 128);
   const cx = W * (0.3 + r() * 0.4);
   const cy = ornament
-    ? Math.max(size / 2 + 2, Math.min(h - 8, ground_y + 14) - size * 0.55)
-    : Math.max(size / 2 + 2, ground_y - size * 0.3);
+    ? Math.max(size / 2 + clear, Math.min(h - 8, ground_y + 14) - size * 0.55)
+    : Math.max(size / 2 + clear, ground_y - size * 0.3);
   const hero = heroes(e, r, ornament ? W / 2 : cx, cy, ornament ? size * 0.85 : size);
   const extras = scatter(
     r,
     hero.placed,
-    { x0: 8, y0: Math.max(4, ground_y - size * 0.9), x1: W - 8, y1: ground_y + 6 },
+    { x0: 8, y0: Math.max(clear, ground_y - size * 0.9), x1: W - 8, y1: ground_y + 6 },
     e.extras.length > 0 ? 4 : 0,
     [20, 32],
   );
