@@ -1,0 +1,79 @@
+// The overlay's look: the dimmed layer, the status box at its offsets and the popup boxes within
+// their largest sizes, on a desktop window and a narrow phone window.
+import { expect, type Page, test } from '@playwright/test';
+import { open_app, shot } from './pages/app';
+import { PopupBox, type PopupBoxId, StatusBox } from './pages/overlay';
+
+async function loader(page: Page, display: string, message?: string): Promise<void> {
+  await page.evaluate(
+    ([display, message]) => {
+      const hook = window.notelark_test as unknown as { loader(display: string, message?: string): void };
+      hook.loader(display, message);
+    },
+    [display, message] as const,
+  );
+}
+
+const largest: Record<PopupBoxId, { width: number; height: number }> = {
+  facebook_prompt: { width: 400, height: 150 },
+  friend_selector: { width: 400, height: 140 },
+  url_copy: { width: 170, height: 155 },
+  complete_prompt: { width: 270, height: 144 },
+};
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 320, height: 560 },
+]) {
+  test.describe(`${viewport.width} by ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the status box sits 115 px left of and 35 px above the centre, over a 60 % dim', async ({
+      page,
+    }) => {
+      await open_app(page);
+      await loader(page, 'show', 'Uploading picture.');
+      const status = new StatusBox(page);
+      await expect(status.text).toHaveText('Uploading picture.');
+      await expect(status.overlay).toHaveCSS('opacity', '1');
+      const box = (await status.box.boundingBox())!;
+      expect(Math.round(box.x)).toBe(viewport.width / 2 - 115);
+      expect(Math.round(box.y)).toBe(viewport.height / 2 - 35);
+      expect(Math.round(box.width)).toBe(220);
+      expect(Math.round(box.height)).toBe(61);
+      await expect(page.locator('#loader > .background')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
+      await shot(page, `overlay_status_${viewport.width}`);
+      await loader(page, 'hide');
+      await expect(status.overlay).toBeHidden();
+    });
+
+    test('each popup box is centred, within its largest size and 10 px of the edges', async ({ page }) => {
+      await open_app(page);
+      for (const id of Object.keys(largest) as PopupBoxId[]) {
+        await loader(page, 'show', id);
+        const popup = new PopupBox(page, id);
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const hook = window.notelark_test as unknown as {
+                overlay_status(): { state: string; showing?: string };
+              };
+              return hook.overlay_status();
+            }),
+          )
+          .toEqual({ state: 'showing', showing: id });
+        await expect(popup.box).toBeVisible();
+        const box = (await popup.box.boundingBox())!;
+        expect(box.width).toBeLessThanOrEqual(largest[id].width);
+        expect(box.x).toBeGreaterThanOrEqual(10);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 10);
+        expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+        const close = (await popup.close.boundingBox())!;
+        expect(Math.round(close.width)).toBe(33);
+        await shot(page, `overlay_${id}_${viewport.width}`);
+      }
+      await loader(page, 'hide');
+      await expect(page.locator('#loader')).toBeHidden();
+    });
+  });
+}
