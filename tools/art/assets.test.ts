@@ -39,10 +39,12 @@ describe('template art', () => {
   });
 
   it('draws the shared images at the sizes the composer uses', () => {
+    // Both strips under a note are drawn at natural size: 20 px with a shadow, 10 px without.
     expect(image('img/templates/drop_shadow.png')).toEqual({ width: 379, height: 20 });
+    expect(image('img/templates/blank_background.png')).toEqual({ width: 379, height: 10 });
     expect(image('img/templates/blank_top.png').width).toBe(379);
     expect(image('img/templates/blank_bottom.png').width).toBe(379);
-    for (const colour of ['blank', 'yellow', 'blue', 'red', 'tan', 'black']) {
+    for (const colour of ['yellow', 'blue', 'red', 'tan', 'black']) {
       expect(image(`img/templates/${colour}_background.png`).width).toBeGreaterThan(0);
     }
   });

@@ -41,7 +41,9 @@ export function shared_images(): void {
   write('img/templates/blank_bottom.png', svg_to_png(clear, 2));
   write(
     'img/templates/blank_background.png',
-    svg_to_png(svg_doc(inner_width, 20, `<rect width="${inner_width}" height="20" fill="#ffffff"/>`), 2),
+    // Also the strip under a note without a shadow, drawn at natural size: exactly the strip's
+    // 10 px, so it never paints over a mock-up's footer below.
+    svg_to_png(svg_doc(inner_width, 10, `<rect width="${inner_width}" height="10" fill="#ffffff"/>`), 2),
   );
   for (const name of Object.keys(shared_colours) as Array<keyof typeof shared_colours>) {
     write(`img/templates/${name}_background.png`, svg_to_png(shared_background_svg(name), 64));
