@@ -234,7 +234,7 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
         const len = 30 + r() * 80;
         const x2 = x + Math.cos(a) * len;
         const y2 = y + Math.sin(a) * len;
-        const crease = `<path d="M${x.toFixed(1)},${y.toFixed(1)} L${x2.toFixed(1)},${y2.toFixed(1)}" stroke="${mix(paper, '#000000', 0.18)}" stroke-width="1" opacity="0.5"/><path d="M${(x + 1).toFixed(1)},${(y + 1).toFixed(1)} L${(x2 + 1).toFixed(1)},${(y2 + 1).toFixed(1)}" stroke="#ffffff" stroke-width="1.2" opacity="0.5"/>`;
+        const crease = `<path d="M${x.toFixed(1)},${y.toFixed(1)} L${x2.toFixed(1)},${y2.toFixed(1)}" stroke="${mix(paper, '#000000', 0.25)}" stroke-width="1" opacity="0.65"/><path d="M${(x + 1).toFixed(1)},${(y + 1).toFixed(1)} L${(x2 + 1).toFixed(1)},${(y2 + 1).toFixed(1)}" stroke="#ffffff" stroke-width="1.4" opacity="0.7"/>`;
         body += wrapped(s, s, crease);
       }
       for (let i = 0; i < 16; i++) {
