@@ -21,6 +21,10 @@ for (const size of sizes) {
       const box = await page.locator('#screen2_wrapper .textbox_wrapper').boundingBox();
       expect(box!.x).toBeGreaterThanOrEqual(0);
       expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+      if (size.scale < 1) {
+        // narrow windows: a second after start-up the form takes the height the window leaves
+        await expect(text.form).toHaveCSS('height', `${size.height - 230}px`);
+      }
       await shot(page, `text_${size.name}`);
 
       await text.write('How does this look on a small screen?');
