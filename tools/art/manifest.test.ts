@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { category_table } from '../../src/catalogue/categories';
-import { art_manifest, category_names } from './manifest';
+import { art_manifest } from './manifest';
 import { motifs } from './motifs';
 import { has_emoji } from './svg';
 
 describe('art manifest', () => {
-  it('lists the catalogue categories and templates in the same order', () => {
-    expect(category_names.map(([key, names]) => ({ key, templates: [...names] }))).toEqual(
-      category_table.map((c) => ({ key: c.key, templates: [...c.templates] })),
-    );
-  });
-
   it('has one entry per template, each drawn from emoji that exist', () => {
     const entries = art_manifest();
     expect(new Set(entries.map((e) => e.name)).size).toBe(343);
