@@ -26,7 +26,7 @@ function source_files(dir: string): string[] {
 }
 
 /** Relative imports that bring values (not only types) into a file. */
-export function value_imports(text: string): string[] {
+function value_imports(text: string): string[] {
   const found: string[] = [];
   const pattern = /^\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s+'(\.[^']+)'/gm;
   for (const match of text.matchAll(pattern)) {
