@@ -16,6 +16,15 @@ interface RenderRequest {
   facebook_name?: string;
 }
 
+/** What these tests use of the test build's window hook. */
+interface ComposerHook {
+  state: { db: Record<string, string | undefined>; settings: { site_name: string } };
+  build_template(template: string, scale: number, target: string, callback: () => void): void;
+  set_presentation(): void;
+  composer_surface(): { canvas: HTMLCanvasElement; text_block: string };
+  facebook_graph_url(): string;
+}
+
 interface Rendered {
   width: number;
   height: number;
@@ -31,10 +40,7 @@ async function open_app(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
   // Without the style screen's steps the composer draws straight into the surface asked for.
-  await page.evaluate(() => {
-    const hook = window.notelark_test as unknown as { set_presentation(): void };
-    hook.set_presentation();
-  });
+  await page.evaluate(() => (window.notelark_test as unknown as ComposerHook).set_presentation());
 }
 
 async function render(
@@ -45,12 +51,7 @@ async function render(
 ): Promise<Rendered> {
   return page.evaluate(
     async ({ request, probes, with_png }) => {
-      interface Hook {
-        state: { db: Record<string, string | undefined>; settings: { site_name: string } };
-        build_template(template: string, scale: number, target: string, callback: () => void): void;
-        composer_surface(): { canvas: HTMLCanvasElement };
-      }
-      const hook = window.notelark_test as unknown as Hook;
+      const hook = window.notelark_test as unknown as ComposerHook;
       hook.state.settings.site_name = 'notelark.app';
       hook.state.db.db_last_network = request.network;
       hook.state.db.db_facebook_id = request.facebook_id;
@@ -97,11 +98,7 @@ test('the first picture is measured in the template font, even while it is still
   });
   await open_app(page);
   const outcome = await page.evaluate(async () => {
-    interface Hook {
-      build_template(template: string, scale: number, target: string, callback: () => void): void;
-      composer_surface(): { canvas: HTMLCanvasElement; text_block: string };
-    }
-    const hook = window.notelark_test as unknown as Hook;
+    const hook = window.notelark_test as unknown as ComposerHook;
     const text = 'Somewhere over the rainbow way up high there is a land that I heard of once in a lullaby';
     (document.getElementById('nl_form') as HTMLTextAreaElement).value = text;
     const render = () =>
@@ -186,10 +183,7 @@ test.describe('note composer in Chromium', () => {
 
   test('a later request takes over and the earlier one never completes', async ({ page }) => {
     const outcome = await page.evaluate(async () => {
-      interface Hook {
-        build_template(template: string, scale: number, target: string, callback: () => void): void;
-      }
-      const hook = window.notelark_test as unknown as Hook;
+      const hook = window.notelark_test as unknown as ComposerHook;
       (document.getElementById('nl_form') as HTMLTextAreaElement).value = 'hello';
       const completed: string[] = [];
       hook.build_template('Seasonal1', 1, 'post_canvas', () => completed.push('first'));
@@ -242,7 +236,7 @@ test.describe('note composer in Chromium', () => {
       ],
     );
     const graph = await page.evaluate(() =>
-      (window.notelark_test as unknown as { facebook_graph_url(): string }).facebook_graph_url(),
+      (window.notelark_test as unknown as ComposerHook).facebook_graph_url(),
     );
     expect(asked).toEqual([`${graph}/4242/picture`]);
     expect(on.height).toBe(off.height + 42);
@@ -252,19 +246,25 @@ test.describe('note composer in Chromium', () => {
 
   test('pictures of a few templates in each mock-up and bare', async ({ page }) => {
     const text = 'Some days you just have to create your own sunshine.\nSmile!';
-    for (const template of ['Upset1', 'Seasonal5', 'Love19', 'Ocasion16', 'Wood1']) {
-      for (const network of ['facebook', 'twitter', 'pinterest', 'email']) {
+    const templates = ['Upset1', 'Seasonal1', 'Seasonal5', 'Love19', 'Ocasion16', 'Asian1', 'Food9', 'Wood1'];
+    const frame_height: Record<string, number> = { facebook: 42, twitter: 60, pinterest: 80, email: 0 };
+    for (const template of templates) {
+      const bare = await render(page, { template, scale: 1, target: 'post_canvas', text }, [], true);
+      expect(bare.width).toBe(403);
+      save_shot(`render-${template}-bare`, bare);
+      for (const [network, extra] of Object.entries(frame_height)) {
         const rendered = await render(
           page,
           { template, scale: 1, target: 'main_canvas', text, network, facebook_name: 'Ada Lovelace' },
           [],
           true,
         );
-        expect(rendered.width).toBe(403);
+        expect([rendered.width, rendered.height], `${template} for ${network}`).toEqual([
+          403,
+          bare.height + extra,
+        ]);
         save_shot(`render-${template}-${network}`, rendered);
       }
-      const bare = await render(page, { template, scale: 1, target: 'post_canvas', text }, [], true);
-      save_shot(`render-${template}-bare`, bare);
     }
   });
 });

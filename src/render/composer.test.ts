@@ -302,6 +302,9 @@ describe('presentation steps', () => {
     build_template('Upset1', 1, 'main_canvas', done);
     expect(after).toHaveBeenCalledWith('main_canvas_back');
     expect(done).not.toHaveBeenCalled();
+    // the text is remembered all the same
+    expect(state.db.db_last_text).toBe('one\ntwo\nthree');
+    expect(db_set).toHaveBeenCalledWith('last_text', 'one\ntwo\nthree');
   });
 
   it('skips both steps off screen', async () => {
@@ -379,15 +382,16 @@ describe('fonts', () => {
     const done = vi.fn();
     build_template('Upset1', 1, 'post_canvas', done);
     expect(held.map(({ font, text }) => [font, text])).toEqual([['20px effloresce', 'one\ntwo\nthree']]);
-    expect(db_set).not.toHaveBeenCalled();
     expect(calls_of('post_canvas', 'measureText')).toEqual([]);
+    // the text is remembered at once, not only once the fonts are there
+    expect(vi.mocked(db_set).mock.calls).toEqual([['last_text', 'one\ntwo\nthree']]);
     held[0].done();
     expect(held.map(({ font, text }) => [font, text])[1]).toEqual(['11px qarmic', 'notelark.app']);
-    expect(db_set).not.toHaveBeenCalled();
+    expect(calls_of('post_canvas', 'measureText')).toEqual([]);
     held[1].done();
     expect(calls_of('post_canvas', 'measureText')[0].font).toBe('20px effloresce');
-    expect(db_set).toHaveBeenCalledWith('last_text', 'one\ntwo\nthree');
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(db_set).toHaveBeenCalledOnce();
   });
 });
 

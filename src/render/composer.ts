@@ -118,6 +118,9 @@ export function build_template(
     state.db.db_last_template = name;
     face = presentation ? presentation.before_render(name) : 'main_canvas';
   }
+  // Every request remembers the text, off-screen ones included, whatever comes of the drawing.
+  db_set('last_text', text);
+  state.db.db_last_text = text;
   const present = (): void => {
     if (on_screen && face !== 'post_canvas') presentation?.after_render(face);
   };
@@ -161,8 +164,6 @@ export function build_template(
       record.font_color,
       true,
     );
-    db_set('last_text', text);
-    state.db.db_last_text = text;
 
     const strip = record.drop_shadow
       ? { add_shadow: shadow_height, image: drop_shadow_image, watermark_height: 22 }

@@ -71,6 +71,8 @@ function defer_task(task: () => void): void {
 /** Fonts found loaded once for Latin-1 text; a loaded font stays loaded for the run. */
 const ready_fonts = new Set<string>();
 const beyond_latin_1 = /[\u0100-\uffff]/;
+/** Longest wait for a font file, ms. */
+const font_wait_limit_ms = 3000;
 
 export const browser_host: RenderHost = {
   text() {
@@ -115,8 +117,17 @@ export const browser_host: RenderHost = {
       done();
       return;
     }
-    // A font that fails to load is measured in the fallback family rather than never.
-    fonts.load(font, text || ' ').then(done, done);
+    // A font that fails to load, or is still on its way after the wait limit, is measured in
+    // the stand-in family rather than never: the screen stays blocked until the picture is done.
+    let waiting = true;
+    const go = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(go, font_wait_limit_ms);
+    fonts.load(font, text || ' ').then(go, go);
   },
   set_surface_background(colour) {
     for (const element of document.querySelectorAll<HTMLElement>('.main_canvas, .main_canvas_back')) {

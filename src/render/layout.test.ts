@@ -74,6 +74,18 @@ describe('word_split', () => {
     expect(split).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
   });
 
+  it.each([
+    ['a skin-toned thumb', '👍🏽'],
+    ['a flag', '🇫🇷'],
+    ['a family joined by zero-width joiners', '👩‍👩‍👧'],
+  ])('cuts only between whole characters: %s', (_name, character) => {
+    const split = word_split(fake_text_context(), character.repeat(10), 100, '20px test');
+    const pieces = split.split('- ');
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const piece of pieces) expect(piece.split(character).join('')).toBe('');
+    expect(pieces.join('')).toBe(character.repeat(10));
+  });
+
   it('leaves the font set on the surface', () => {
     const context = fake_text_context();
     word_split(context, 'a', 100, '22px yesteryear');

@@ -74,11 +74,23 @@ export function clean_out(text: string): string {
   return text.trim().split(break_marker).join(' ');
 }
 
-/** One over-wide word as hyphenated pieces, stepping by whole characters (code points). */
+// What a reader sees as one character: an emoji with a skin tone, a flag or a family joined by
+// zero-width joiners spans several code points, and a hyphen never goes between them.
+const graphemes =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+function characters(word: string): Iterable<string> {
+  // Without a segmenter (old web views), whole code points at least.
+  return graphemes ? Array.from(graphemes.segment(word), (part) => part.segment) : word;
+}
+
+/** One over-wide word as hyphenated pieces, stepping by whole characters. */
 function split_word(width_of: Measure, word: string, piece_limit: number): string {
   let buffer = '';
   let piece_start = 0;
-  for (const character of word) {
+  for (const character of characters(word)) {
     // The first piece is measured whole; every later piece without the character that opened it.
     if (width_of(buffer.slice(piece_start)) > piece_limit) {
       buffer += hyphen + character;
