@@ -4,33 +4,23 @@
 // Every server runs in a process of its own with one thread of work (nginx: one worker process);
 // the load comes from lean client processes of this file. Bounded: about a minute in all.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { connect, createServer as create_net_server } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { jpeg_size } from '../server/jpeg';
+import { parse_form } from '../server/form';
+import { new_key } from '../server/keys';
+import { upload_from_form } from '../server/routes/canvas';
 import { SQLITE_INSERT_PICTURE, SQLITE_PRAGMAS, SQLITE_SCHEMA } from '../server/storage/sqlite';
-import { form_body, jpeg_data_url, make_jpeg } from '../server/test_support';
+import { form_body, free_port, jpeg_data_url, make_jpeg, sleep, upload_fields } from '../server/test_support';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3); // per measurement
 const ROUNDS = 2; // each pair measured this often, alternating, best kept
 const CONNECTIONS = 64;
 const SHOW_TARGET = 0.5;
 const UPLOAD_TARGET = 0.7;
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-async function free_port(): Promise<number> {
-  const server = create_net_server();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (typeof address !== 'object' || address === null) throw new Error('no free port');
-  return address.port;
-}
 
 async function wait_for(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -265,13 +255,15 @@ function start_notelark(dir: string, port: number): ChildProcess {
   });
 }
 
-/** The bare floor for uploads: node:http, URLSearchParams, the same check and the same insert. */
+/**
+ * The bare floor for uploads: node:http with the server's own form parser, field checks and insert,
+ * so that the ratio shows what the framework costs, not a difference in parsing.
+ */
 function bare_upload_server(port: number, file: string): void {
   const db = new Database(file);
   for (const pragma of SQLITE_PRAGMAS) db.pragma(pragma);
   db.exec(SQLITE_SCHEMA);
   const insert = db.prepare(SQLITE_INSERT_PICTURE);
-  const prefix = 'data:image/jpeg;base64,';
   const answer = (response: ServerResponse, status: number, text: string) => {
     response.writeHead(status, {
       'content-type': 'text/plain; charset=utf-8',
@@ -284,24 +276,14 @@ function bare_upload_server(port: number, file: string): void {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const fields = new URLSearchParams(Buffer.concat(chunks).toString());
-      const img = fields.get('img') ?? '';
-      const bytes = Buffer.from(img.slice(prefix.length), 'base64');
-      const size = img.startsWith(prefix) ? jpeg_size(bytes) : undefined;
-      if (!size) return answer(response, 400, 'not a JPEG');
-      const key = randomBytes(16).toString('base64url');
-      insert.run({
-        key,
-        uid: fields.get('uid') ?? '0',
-        network: fields.get('network') ?? '',
-        message: decodeURIComponent(fields.get('message') ?? ''),
-        template: fields.get('template') ?? '',
-        version: fields.get('version') ?? '',
-        width: size.width,
-        height: size.height,
-        jpeg: bytes,
-        created_at: Date.now(),
-      });
+      let upload: ReturnType<typeof upload_from_form>;
+      try {
+        upload = upload_from_form(parse_form(Buffer.concat(chunks).toString()));
+      } catch (error) {
+        return answer(response, 400, (error as Error).message);
+      }
+      const key = new_key();
+      insert.run({ key, ...upload, created_at: Date.now() });
       answer(response, 200, key);
     });
   }).listen(port, '127.0.0.1');
@@ -317,14 +299,7 @@ async function main(): Promise<void> {
   try {
     // A tall note at the highest quality, as the app uploads it.
     const picture = make_jpeg(403, 700, 4, 100);
-    const body = form_body({
-      uid: '0',
-      network: 'twitter',
-      message: encodeURIComponent('A line of text for the benchmark'),
-      template: 'Wood1',
-      img: jpeg_data_url(picture),
-      version: '1',
-    });
+    const body = form_body(upload_fields(jpeg_data_url(picture), 'A line of text for the benchmark'));
     const [ours_port, nginx_port, bare_port] = [await free_port(), await free_port(), await free_port()];
     const ours = start_notelark(dir, ours_port);
     const nginx = start_nginx(dir, nginx_port, picture);

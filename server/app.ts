@@ -3,7 +3,12 @@ import { join, sep } from 'node:path';
 import fastify_cors from '@fastify/cors';
 import fastify_rate_limit from '@fastify/rate-limit';
 import fastify_static from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { ServerConfig } from './config';
 import { parse_form } from './form';
 import { HttpError } from './http_error';
@@ -30,17 +35,28 @@ export interface AppOptions {
 
 const MIB = 1024 * 1024;
 
+/** A byte count as a person would write a limit: "8 MB", "64 KB". */
+function size_text(bytes: number): string {
+  if (bytes >= MIB) return `${+(bytes / MIB).toFixed(1)} MB`;
+  if (bytes >= 1024) return `${+(bytes / 1024).toFixed(1)} KB`;
+  return `${bytes} bytes`;
+}
+
 /** The one-line reason of a refusal; nothing of a 5xx's cause is given away. */
-function reason_of(error: FastifyError, status: number, config: ServerConfig): string {
+function reason_of(error: FastifyError, status: number, body_limit: number): string {
   if (error instanceof HttpError) return error.message;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `The request body is over the limit of ${Math.floor(config.body_limit / MIB)} MB`;
+      return `The request body is over the limit of ${size_text(body_limit)}`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the form as application/x-www-form-urlencoded';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'The request body is malformed';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is malformed';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'The address is too long';
     default:
       return status === 404 ? 'Not found' : 'The request is malformed';
   }
@@ -51,6 +67,16 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     logger: { level: config.log_level, ...(options.log_stream ? { stream: options.log_stream } : {}) },
     trustProxy: config.trust_proxy,
     bodyLimit: config.body_limit,
+    // A path that is not valid percent-encoding is refused through the error handler below, as
+    // plain text, instead of Fastify's own JSON reply that echoes the path back.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400;
+      if (status >= 500) return reply.code(500).type(TEXT).send('Internal server error');
+      return reply
+        .code(status)
+        .type(TEXT)
+        .send(reason_of(error, status, config.body_limit));
+    },
   });
   const storage = options.storage ?? (await open_storage(config));
   app.decorate('storage', storage);
@@ -74,7 +100,7 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     return reply
       .code(status)
       .type(TEXT)
-      .send(reason_of(error, status, config).replace(/[\r\n]+/g, ' '));
+      .send(reason_of(error, status, request.routeOptions.bodyLimit).replace(/[\r\n]+/g, ' '));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
 

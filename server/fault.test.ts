@@ -1,28 +1,19 @@
 // The server as its own process, killed under load: what it acknowledged must be there afterwards.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   form_body,
+  free_port,
   jpeg_data_url,
   make_jpeg,
+  sleep,
   storage_kind,
   type TestPlace,
   test_place,
+  upload_fields,
 } from './test_support';
 
 const CLIENTS = 64;
-
-async function free_port(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (typeof address !== 'object' || address === null) throw new Error('no port');
-  return address.port;
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 interface Running {
   child: ChildProcess;
@@ -87,14 +78,7 @@ describe(`uploads while the server is killed, on ${storage_kind}`, () => {
     return fetch(`http://127.0.0.1:${port}/canvas`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form_body({
-        uid: '0',
-        network: 'download',
-        message: encodeURIComponent('fault test'),
-        template: 'Wood1',
-        img: jpeg_data_url(bytes),
-        version: '1',
-      }),
+      body: form_body(upload_fields(jpeg_data_url(bytes), 'fault test', { network: 'download' })),
     });
   }
 

@@ -29,13 +29,24 @@ function decode_form_component(text: string): string {
   }
 }
 
+/**
+ * Refuses a NUL character: no text of the app's holds one, and PostgreSQL cannot store it in a text
+ * column, so it would fail there as a fault of the server's instead of a bad request.
+ */
+export function without_nul(value: string, field: string): string {
+  if (value.includes('\0')) throw bad_request(`The field ${field} holds a NUL character`);
+  return value;
+}
+
 /** Decodes a value that the app percent-encoded once more before form-encoding it. */
 export function decode_once_more(value: string, field: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(value);
+    decoded = decodeURIComponent(value);
   } catch {
     throw bad_request(`The field ${field} is not percent-encoded text`);
   }
+  return without_nul(decoded, field);
 }
 
 /** A client's text, made safe for a one-line reason. */

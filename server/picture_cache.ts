@@ -20,14 +20,24 @@ export class PictureCache {
   }
 
   set(picture: StoredPicture): void {
-    const size = picture.jpeg?.length ?? 0;
+    const size = size_of(picture);
     if (size > this.limit_bytes || this.entries.has(picture.key)) return;
     this.entries.set(picture.key, picture);
     this.bytes += size;
     for (const [key, entry] of this.entries) {
       if (this.bytes <= this.limit_bytes) break;
       this.entries.delete(key);
-      this.bytes -= entry.jpeg?.length ?? 0;
+      this.bytes -= size_of(entry);
     }
   }
+}
+
+// The fields besides the picture and the text, with the entry's own upkeep, in bytes (a guess on
+// the high side).
+const ENTRY_BYTES = 256;
+
+/** Bytes one entry holds: the picture, and its texts at two bytes a character at most. */
+function size_of(picture: StoredPicture): number {
+  const characters = picture.message.length + picture.uid.length + picture.template.length;
+  return (picture.jpeg?.length ?? 0) + 2 * characters + ENTRY_BYTES;
 }

@@ -131,9 +131,12 @@ describe(`the app's routes on ${storage_kind}`, () => {
       ],
       ['bytes that are not UTF-8', `uid=%FF&${form_body(upload_fields(good_img))}`, 400, /malformed/],
       ['a field given twice', `uid=1&${form_body(upload_fields(good_img))}`, 400, /more than once/],
+      // PostgreSQL cannot keep a NUL in a text, so it is refused alike on both storages.
+      ['a NUL in the message', upload_fields(good_img, 'a\u0000b'), 400, /field message holds a NUL/],
+      ['a NUL in the uid', upload_fields(good_img, 'x', { uid: '1\u0000' }), 400, /field uid holds a NUL/],
     ];
 
-    it.each(upload_cases)('upload with %s: %i', async (_name, fields, status, reason) => {
+    it.each(upload_cases)('upload with %s', async (_name, fields, status, reason) => {
       const before = await t.app.storage.counts();
       const payload = typeof fields === 'string' ? fields : form_body(fields);
       const reply = await t.app.inject({ method: 'POST', url: '/canvas', headers: FORM, payload });
@@ -162,6 +165,15 @@ describe(`the app's routes on ${storage_kind}`, () => {
       });
       expect(json.statusCode).toBe(415);
       expect(json.body).toMatch(/x-www-form-urlencoded/);
+      // The user record has a smaller limit of its own, and the reason names that one.
+      const user = await t.app.inject({
+        method: 'POST',
+        url: '/user',
+        headers: FORM,
+        payload: form_body({ data: 'x'.repeat(70_000) }),
+      });
+      expect(user.statusCode).toBe(413);
+      expect(user.body).toBe('The request body is over the limit of 64 KB');
       expect(await t.app.storage.counts()).toEqual(before);
     });
 
@@ -187,6 +199,16 @@ describe(`the app's routes on ${storage_kind}`, () => {
       expect(reply.statusCode).toBe(404);
       expect(reply.body).toBe('Not found');
     });
+
+    it.each(['/s/%ZZ', '/%E0%A4%A', '/canvas%ZZ'])(
+      'refuses the malformed path %s with a plain 400 that does not echo it',
+      async (url) => {
+        const reply = await t.app.inject({ url });
+        expect(reply.statusCode).toBe(400);
+        expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+        expect(reply.body).toBe('The address is malformed');
+      },
+    );
   });
 
   describe('the user record', () => {
@@ -209,6 +231,11 @@ describe(`the app's routes on ${storage_kind}`, () => {
       ['data that is a JSON list', form_body({ data: encodeURIComponent('[1,2]') }), /not a JSON object/],
       ['data that is a JSON string', form_body({ data: encodeURIComponent('"x"') }), /not a JSON object/],
       ['data not percent-encoded', form_body({ data: '{"a":"100%"}' }), /not percent-encoded/],
+      [
+        'a NUL escaped in the claimed name',
+        form_body({ data: encodeURIComponent('{"name":"Ann\\u0000"}') }),
+        /holds a NUL/,
+      ],
     ])('refuses %s with 400 and stores nothing', async (_name, payload, reason) => {
       const before = await t.app.storage.counts();
       const reply = await post_user(payload);

@@ -36,9 +36,18 @@ describe(`own short links on ${storage_kind}`, () => {
   let upload: () => Promise<string>;
   let shorten: Awaited<ReturnType<typeof with_app>>['shorten'];
   let key: string;
+  let no_picture_key: string;
   beforeAll(async () => {
     ({ t, upload, shorten } = await with_app());
     key = await upload();
+    no_picture_key = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/canvas',
+        headers: FORM,
+        payload: form_body(upload_fields('data:image/png;base64,=', 'kept on the phone', { network: 'txt' })),
+      })
+    ).body;
   });
   afterAll(async () => t.close());
 
@@ -88,7 +97,12 @@ describe(`own short links on ${storage_kind}`, () => {
     ['a script address', () => 'javascript:alert(1)', /Only the addresses/],
     ['no address at all', () => 'not a url', /not an address/],
     ['an empty address', () => '', /missing/],
-    ['a key with no picture', () => 'https://notelark.test/show?k=AAAAAAAAAAAAAAAAAAAAAA', /No picture/],
+    ['an unknown key', () => 'https://notelark.test/show?k=AAAAAAAAAAAAAAAAAAAAAA', /No picture/],
+    [
+      'the key of an upload without a picture',
+      () => `https://notelark.test/show?k=${no_picture_key}`,
+      /No picture/,
+    ],
   ];
   it.each(refused)('refuses %s with 400 and makes no link', async (_name, long_url, reason) => {
     const before = (await t.app.storage.counts()).short_links;

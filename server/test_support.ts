@@ -2,6 +2,7 @@
 // its own when DATABASE_URL is set), real JPEG pictures and form bodies encoded as the app encodes them.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
@@ -131,3 +132,15 @@ export function upload_fields(img: string, message = 'Hello there', overrides: R
 }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+export const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** A port on 127.0.0.1 that nothing listens on just now. */
+export async function free_port(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  await new Promise((done) => server.close(done));
+  if (typeof address !== 'object' || address === null) throw new Error('no free port');
+  return address.port;
+}

@@ -9,7 +9,7 @@ import { CACHE_FOR_EVER, field, form_fields, picture_with_image, type RouteConte
 const NETWORKS = new Set(['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt']);
 
 /** Checks every field of an upload before anything is stored. */
-function upload_from_form(fields: Record<string, string>): Omit<NewPicture, 'key'> {
+export function upload_from_form(fields: Record<string, string>): Omit<NewPicture, 'key'> {
   const uid = field(fields, 'uid', 100);
   const network = field(fields, 'network', 20);
   if (!NETWORKS.has(network))

@@ -1,5 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from '../config';
+import { without_nul } from '../form';
 import { bad_request, HttpError, not_found } from '../http_error';
 import { is_key } from '../keys';
 import type { PictureCache } from '../picture_cache';
@@ -32,7 +33,7 @@ export function field(fields: Record<string, string>, name: string, max_characte
   if (value === undefined) throw bad_request(`The field ${name} is missing`);
   if (value.length > max_characters)
     throw bad_request(`The field ${name} is longer than ${max_characters} characters`);
-  return value;
+  return without_nul(value, name);
 }
 
 /** The stored picture named by the query's `k`, with its JPEG; 404 for anything else. */

@@ -39,7 +39,8 @@ export function short_link_routes(app: FastifyInstance, context: RouteContext): 
     if (long_url === undefined || long_url === '') throw bad_request('The parameter longUrl is missing');
     if (typeof long_url !== 'string') throw bad_request('The parameter longUrl is given more than once');
     const key = page_key(long_url, context.config.site_origins);
-    if (!(await context.storage.get_picture(key)))
+    // An upload that carried no picture has no page (it answers 404), so it gets no link either.
+    if (!(await context.storage.get_picture(key))?.jpeg)
       throw bad_request('No picture is stored under the key of longUrl');
     const page = `${new URL(long_url).origin}/show?k=${key}`;
     let short = await shorten_with_service(context.config, page, request.log);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decode_once_more } from '../form';
+import { decode_once_more, without_nul } from '../form';
 import { bad_request } from '../http_error';
 import { field, form_fields, type RouteContext, TEXT } from './context';
 
@@ -7,7 +7,9 @@ import { field, form_fields, type RouteContext, TEXT } from './context';
 export const USER_BODY_LIMIT = 64 * 1024;
 
 function claimed(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, 200) : null;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  // A JSON escape (\u0000) can still carry a NUL into the claimed name.
+  return without_nul(String(value), 'data').slice(0, 200);
 }
 
 export function user_routes(app: FastifyInstance, context: RouteContext): void {

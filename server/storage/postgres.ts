@@ -41,18 +41,8 @@ CREATE TABLE IF NOT EXISTS short_links (
 // turns (CREATE TABLE IF NOT EXISTS alone races on the catalogue).
 const SCHEMA_LOCK = 0x6e6f7465; // "note"
 
-interface PictureRow {
-  key: string;
-  uid: string;
-  network: string;
-  message: string;
-  template: string;
-  version: string;
-  width: number | null;
-  height: number | null;
-  jpeg: Buffer | null;
-  created_at: string;
-}
+// BIGINT comes back from pg as text.
+type PictureRow = Omit<StoredPicture, 'created_at'> & { created_at: string };
 
 function is_unique_violation(error: unknown, constraint: string): boolean {
   return (

@@ -48,19 +48,6 @@ export const SQLITE_INSERT_PICTURE = `INSERT INTO pictures
   (key, uid, network, message, template, version, width, height, jpeg, created_at)
   VALUES (@key, @uid, @network, @message, @template, @version, @width, @height, @jpeg, @created_at)`;
 
-interface PictureRow {
-  key: string;
-  uid: string;
-  network: string;
-  message: string;
-  template: string;
-  version: string;
-  width: number | null;
-  height: number | null;
-  jpeg: Buffer | null;
-  created_at: number;
-}
-
 function is_constraint_error(error: unknown, code: string): boolean {
   return error instanceof Database.SqliteError && error.code === code;
 }
@@ -72,7 +59,7 @@ export function open_sqlite_storage(file: string): Storage {
   db.exec(SQLITE_SCHEMA);
 
   const insert_picture = db.prepare(SQLITE_INSERT_PICTURE);
-  const select_picture = db.prepare<[string], PictureRow>('SELECT * FROM pictures WHERE key = ?');
+  const select_picture = db.prepare<[string], StoredPicture>('SELECT * FROM pictures WHERE key = ?');
   const insert_user = db.prepare(
     'INSERT INTO users (claimed_id, claimed_name, data, created_at) VALUES (?, ?, ?, ?)',
   );
