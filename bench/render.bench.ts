@@ -5,7 +5,6 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
-import { serve_stand_in_art } from '../e2e/fixtures/template_art';
 import { CHROMIUM_ARGS, find_chromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium';
 
 const out = 'bench/out';
@@ -76,7 +75,6 @@ async function main(): Promise<void> {
   try {
     await wait_for(`${site}/health`, server, 30_000);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await serve_stand_in_art(page);
     // tsx names the functions it compiles with a helper the page does not have
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     await page.goto(`${site}/`);

@@ -2,7 +2,6 @@
 // account picture, and a set of pictures saved under /tmp/shots/ to look at.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { serve_stand_in_art } from './fixtures/template_art';
 
 const shots = '/tmp/shots';
 
@@ -34,7 +33,6 @@ interface Rendered {
 }
 
 async function open_app(page: Page): Promise<void> {
-  await serve_stand_in_art(page);
   // No account picture can be had: the Graph service is out of reach.
   await page.route(/\/\d+\/picture$/, (route) => route.abort());
   await page.goto('/');
@@ -195,9 +193,22 @@ test.describe('note composer in Chromium', () => {
         }),
       );
       await new Promise((resolve) => setTimeout(resolve, 300));
-      return completed;
+      // Both templates' images are decoded and kept now, so each stage goes on without a
+      // network trip; a request made in the same step still takes over.
+      hook.build_template('Seasonal1', 1, 'post_canvas', () => completed.push('first, cached'));
+      await new Promise<void>((resolve) =>
+        hook.build_template('Upset1', 1, 'post_canvas', () => {
+          completed.push('second, cached');
+          resolve();
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const height = hook.composer_surface().canvas.height;
+      return { completed, height };
     });
-    expect(outcome).toEqual(['second']);
+    expect(outcome.completed).toEqual(['second', 'second, cached']);
+    // the surface holds the later picture: Upset1 with one row, drop shadow
+    expect(outcome.height).toBe(12 + 235 + 26 + 20 + 12);
   });
 
   test('asks for the account picture on screen only, and finishes when it cannot be had', async ({
@@ -245,6 +256,11 @@ test.describe('note composer in Chromium', () => {
   });
 
   test('pictures of a few templates in each mock-up and bare', async ({ page }) => {
+    // The app's own art only: a missing picture would leave its layer out unnoticed.
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/img/') && !response.ok()) missing.push(response.url());
+    });
     const text = 'Some days you just have to create your own sunshine.\nSmile!';
     const templates = ['Upset1', 'Seasonal1', 'Seasonal5', 'Love19', 'Ocasion16', 'Asian1', 'Food9', 'Wood1'];
     const frame_height: Record<string, number> = { facebook: 42, twitter: 60, pinterest: 80, email: 0 };
@@ -266,5 +282,6 @@ test.describe('note composer in Chromium', () => {
         save_shot(`render-${template}-${network}`, rendered);
       }
     }
+    expect(missing).toEqual([]);
   });
 });

@@ -135,14 +135,23 @@ describe('picture geometry', () => {
       [`${t}blank_bottom.png`, 12, 42 + 325 - 20],
       [`${t}drop_shadow.png`, 12, 42 + 325],
     ]);
-    // the pattern keeps its origin at the surface's top, not the note's: the mark lands at y 50
-    // in picture pixels (37.5 device pixels)
-    const pattern_fill = calls_of('main_canvas', 'fillRect').find(
-      (call) => typeof call.fill_style !== 'string',
-    );
-    expect(pattern_fill?.args).toEqual([-12, 42, 403, 325]);
-    const translate = calls_of('main_canvas', 'translate')[0];
-    expect(translate.args).toEqual([12, 0]);
+    // device pixels: the header, the note's white top border (picture y 42 to 54), then its art
+    expect(pixel(surface, 250, 30)).toBe('#ffffff');
+    expect(pixel(surface, 100, 36)).toBe('#ffffff');
+    expect(pixel(surface, 100, 42)).toBe(colours.top);
+  });
+
+  it('anchors the pattern at the top of the surface, so on screen its rows shift with the header', async () => {
+    state.db.db_last_network = 'facebook';
+    await render('Upset1', 1, 'main_canvas');
+    const surface = host.surfaces.main_canvas;
+    // the 10-pixel tile's corner mark lands on multiples of 10 from (12, 0), not from the
+    // note's top at y 42 (which would put it at 212)
+    expect(pixel(surface, 22, 210)).toBe(colours.corner);
+    expect(pixel(surface, 22, 212)).toBe(colours.background);
+    expect(pixel(surface, 23, 210)).toBe(colours.background);
+    expect(pixel(surface, 12, 210)).toBe(colours.corner);
+    expect(pixel(surface, 11, 210)).toBe('#ffffff');
   });
 
   it('draws Seasonal1 off screen with the blank strip: 403 by 298, watermark at 291', async () => {
