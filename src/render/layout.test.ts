@@ -59,6 +59,8 @@ describe('word_split', () => {
     // a line break inside a word is measured as a space and stays in the text
     ['abcd\nefgh', 100, 'abcd\nefgh'],
     ['abcdefgh\nijk', 100, 'abcdefgh- \nijk'],
+    // a CR LF pair is one character: a hyphen between its halves would make two line breaks
+    ['abcdefg\r\nhij', 100, 'abcdefg\r\n- hij'],
   ])('%j at fit_width %i', (text, fit_width, split) => {
     expect(word_split(fake_text_context(), text, fit_width, '20px test')).toBe(split);
   });
