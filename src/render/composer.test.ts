@@ -351,6 +351,36 @@ describe('images', () => {
     expect(images_drawn('main_canvas')[0]).toEqual([generic_user_image, 12, 10, 32, 32]);
   });
 
+  it('gives up on an account picture that has not come after 5 s and shows the generic person', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      set_up({ hold_loads: true });
+      state.db.db_last_network = 'facebook';
+      state.db.db_facebook_id = '1234';
+      const done = vi.fn();
+      build_template('Upset1', 1, 'main_canvas', done);
+      vi.advanceTimersByTime(0);
+      host.release(`${t}drop_shadow.png`);
+      host.release(`${t}yellow_background.png`);
+      const account = `${facebook_graph_url()}/1234/picture`;
+      expect(host.pending.map((load) => load.src)).toEqual([account]);
+      vi.advanceTimersByTime(4999);
+      expect(host.requested).not.toContain(generic_user_image);
+      vi.advanceTimersByTime(1);
+      expect(host.release(generic_user_image)).toBe(true);
+      host.release(`${t}upset1_top.png`);
+      host.release(`${t}blank_bottom.png`);
+      expect(done).toHaveBeenCalledOnce();
+      expect(images_drawn('main_canvas')[0]).toEqual([generic_user_image, 12, 10, 32, 32]);
+      // the account picture turning up late changes nothing
+      host.release(account);
+      expect(done).toHaveBeenCalledOnce();
+      expect(calls_of('main_canvas', 'drawImage')).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('skips layers whose images fail and still completes, on screen after_render included', async () => {
     set_up({ images: {} });
     state.db.db_last_network = 'twitter';

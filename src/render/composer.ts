@@ -37,6 +37,8 @@ const watermark_font = '11px qarmic';
 const watermark_colour = '#777777';
 const drop_shadow_image = 'img/templates/drop_shadow.png';
 const blank_strip_image = 'img/templates/blank_background.png';
+/** Longest wait for the avatar image, ms. */
+const avatar_wait_limit_ms = 5000;
 
 let presentation: PresentationSteps | undefined;
 
@@ -223,15 +225,25 @@ function when_shadow_ready(go: (image: RenderImage | undefined) => void): void {
 
 /**
  * Loads one layer's image into the shared slot and goes on with `next` once it has loaded, or
- * without it (absent) when it fails: a missing layer never stalls the picture. Nothing runs if
- * a later request has taken over meanwhile.
+ * without it (absent) when it fails or, given `limit_ms`, has not come by then: a missing layer
+ * never stalls the picture. Nothing runs if a later request has taken over meanwhile.
  */
-function load_stage(request: number, src: string, next: (image: RenderImage | undefined) => void): void {
+function load_stage(
+  request: number,
+  src: string,
+  next: (image: RenderImage | undefined) => void,
+  limit_ms?: number,
+): void {
+  let waiting = true;
   const go = (image: RenderImage | undefined): void => {
+    if (!waiting) return;
+    waiting = false;
+    clearTimeout(timer);
     if (request !== latest_request) return;
     if (!image) log(`build_template: image failed to load: ${src}`);
     next(image);
   };
+  const timer = limit_ms === undefined ? undefined : setTimeout(() => go(undefined), limit_ms);
   render_host().load_image(src, go, () => go(undefined));
 }
 
@@ -304,11 +316,18 @@ function draw(job: DrawingJob): void {
         });
       });
     };
-    load_stage(request, avatar_src, (avatar) => {
-      // A failed account picture gives way to the generic person.
-      if (!avatar && avatar_src !== generic_user_image) load_stage(request, generic_user_image, with_avatar);
-      else with_avatar(avatar);
-    });
+    // The account picture comes from outside: one that fails, or hangs on a poor connection,
+    // gives way to the generic person rather than keep the screen blocked.
+    load_stage(
+      request,
+      avatar_src,
+      (avatar) => {
+        if (!avatar && avatar_src !== generic_user_image)
+          load_stage(request, generic_user_image, with_avatar);
+        else with_avatar(avatar);
+      },
+      avatar_wait_limit_ms,
+    );
   });
 }
 
