@@ -4,7 +4,7 @@ import { set_templates } from '../catalogue';
 import { reset_state, state } from '../state';
 import { db_set } from '../store';
 import { build_template, composer_surface, type PresentationSteps, set_presentation } from './composer';
-import type { DrawTarget, Face } from './host';
+import type { DrawTarget, Face, RenderImage } from './host';
 import { use_render_host } from './host';
 import { facebook_graph_url, generic_user_image } from './mockup';
 import { type DrawCall, type NodeHost, node_host, pixel, solid_image } from './testing/node_host';
@@ -442,6 +442,23 @@ describe('one request at a time', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(first).not.toHaveBeenCalled();
     expect(host.surfaces.post_canvas.canvas.height).toBe(357);
+  });
+
+  it('draws with images that load at once, and still lets a request of the same step take over', async () => {
+    const images = fixture_images();
+    host.load_image = (src, on_load, on_error) => {
+      const image = images[src];
+      if (image) on_load(image as unknown as RenderImage);
+      else on_error();
+    };
+    const first = vi.fn();
+    build_template('Seasonal1', 1, 'post_canvas', first);
+    await render('Upset1', 1, 'post_canvas');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(first).not.toHaveBeenCalled();
+    const surface = host.surfaces.post_canvas;
+    expect(surface.canvas.height).toBe(357);
+    expect([pixel(surface, 100, 100), pixel(surface, 100, 330)]).toEqual([colours.top, colours.shadow]);
   });
 
   it('stops an earlier request at its current stage once a later one starts', async () => {
