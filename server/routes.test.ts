@@ -6,6 +6,7 @@ import {
   jpeg_data_url,
   make_jpeg,
   storage_kind,
+  stored_rows,
   type TestApp,
   test_app,
   upload_fields,
@@ -223,6 +224,23 @@ describe(`the app's routes on ${storage_kind}`, () => {
       expect(reply.headers['content-type']).toMatch(/^text\/plain/);
       expect(reply.body).toBe('OK');
       expect((await t.app.storage.counts()).users).toBe(before.users + 1);
+      const [row] = await stored_rows(t.place, 'SELECT * FROM users ORDER BY id DESC LIMIT 1');
+      expect(row).toMatchObject({
+        claimed_id: '10001',
+        claimed_name: 'Zoë Example',
+        data: JSON.stringify(profile),
+      });
+    });
+
+    it.each([
+      ['a numeric id', { id: 10001 }, '10001', null],
+      ['a very long name, cut', { id: '1', name: 'n'.repeat(500) }, '1', 'n'.repeat(200)],
+      ['an id that is an object', { id: { admin: true }, name: 'Ann' }, null, 'Ann'],
+    ])('keeps the claim of a profile with %s', async (_name, given, claimed_id, claimed_name) => {
+      const reply = await post_user(form_body({ data: encodeURIComponent(JSON.stringify(given)) }));
+      expect(reply.statusCode).toBe(200);
+      const [row] = await stored_rows(t.place, 'SELECT * FROM users ORDER BY id DESC LIMIT 1');
+      expect(row).toMatchObject({ claimed_id, claimed_name, data: JSON.stringify(given) });
     });
 
     it.each([

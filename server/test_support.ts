@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, build_app } from './app';
@@ -44,6 +45,25 @@ export function test_place(): TestPlace {
       }
     },
   };
+}
+
+/** The rows a query gives on a place's database, read beside the server's own connection. */
+export async function stored_rows(place: TestPlace, sql: string): Promise<Record<string, unknown>[]> {
+  if (!database_url) {
+    const db = new Database(join(place.data_dir, 'notelark.sqlite'), { readonly: true });
+    try {
+      return db.prepare(sql).all() as Record<string, unknown>[];
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: database_url, options: `-c search_path=${place.schema}` });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
 }
 
 export const PUBLIC_URL = 'https://notelark.test';

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { new_code, new_key } from '../keys';
-import { make_jpeg, storage_kind, type TestPlace, test_config, test_place } from '../test_support';
+import {
+  make_jpeg,
+  storage_kind,
+  stored_rows,
+  type TestPlace,
+  test_config,
+  test_place,
+} from '../test_support';
 import { KeyTakenError, open_storage, type Storage } from './index';
 
 const places: TestPlace[] = [];
@@ -52,6 +59,12 @@ describe(`the ${storage_kind} storage`, () => {
     expect(await reopened.counts()).toEqual({ pictures: 2, users: 0, short_links: 0 });
   });
 
+  // The write-ahead log is a property of the file, so it shows from a connection of its own.
+  it.skipIf(storage_kind !== 'sqlite')('keeps the embedded database in write-ahead-log mode', async () => {
+    const { place } = await open();
+    expect(await stored_rows(place, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+  });
+
   it('refuses a key that is taken and keeps the first picture', async () => {
     const { storage } = await open();
     const first = picture();
@@ -85,9 +98,14 @@ describe(`the ${storage_kind} storage`, () => {
   });
 
   it('keeps user records as given', async () => {
-    const { storage } = await open();
-    await storage.put_user({ claimed_id: '42', claimed_name: 'Ann', data: '{"id":"42","name":"Ann"}' });
-    await storage.put_user({ claimed_id: null, claimed_name: null, data: '{}' });
+    const { storage, place } = await open();
+    const claims = [
+      { claimed_id: '42', claimed_name: 'Ann', data: '{"id":"42","name":"Ann"}' },
+      { claimed_id: null, claimed_name: null, data: '{}' },
+    ];
+    for (const claim of claims) await storage.put_user(claim);
     expect((await storage.counts()).users).toBe(2);
+    const rows = await stored_rows(place, 'SELECT claimed_id, claimed_name, data FROM users ORDER BY id');
+    expect(rows).toEqual(claims);
   });
 });
