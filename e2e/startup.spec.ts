@@ -3,6 +3,7 @@ import { en } from '../src/messages/en';
 import { fr } from '../src/messages/fr';
 import { ko } from '../src/messages/ko';
 import { AppPage } from './pages/app_page';
+import { PhoneDialog } from './pages/phone_dialog';
 
 const port = Number(process.env.E2E_PORT ?? 3100);
 
@@ -139,5 +140,56 @@ test.describe('an Android phone in the browser', () => {
     await page.keyboard.press('Escape');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByText('Notelark has been closed.')).toBeVisible();
+  });
+});
+
+test.describe('the phone dialogs in a 400 px window', () => {
+  const { defaultBrowserType: _chromium, ...pixel } = devices['Pixel 7'];
+  test.use({ ...pixel, viewport: { width: 400, height: 740 }, baseURL: `http://127.0.0.1:${port}` });
+
+  test('the notice and the exit question sit whole inside the window, one at a time', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open();
+    const dialog = new PhoneDialog(page);
+    const inside_window = async () => {
+      const card = await dialog.card.boundingBox();
+      const buttons = await dialog.buttons.evaluateAll((all) =>
+        all.map((b) => {
+          const box = b.getBoundingClientRect();
+          return { left: box.left, right: box.right, bottom: box.bottom, height: box.height };
+        }),
+      );
+      expect(card).not.toBeNull();
+      expect(card!.x).toBeGreaterThanOrEqual(16);
+      expect(card!.x + card!.width).toBeLessThanOrEqual(400 - 16);
+      expect(card!.y).toBeGreaterThan(0);
+      for (const button of buttons) {
+        expect(button.left).toBeGreaterThanOrEqual(card!.x);
+        expect(button.right).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
+        expect(button.bottom).toBeLessThanOrEqual(card!.y + card!.height + 0.5);
+        expect(button.height).toBeGreaterThanOrEqual(40);
+      }
+    };
+
+    await page.locator('#screen2_nav .forward_button').click();
+    await expect(dialog.title).toHaveText('Notelark');
+    await expect(dialog.message).toHaveText(en.please_enter_text);
+    await expect(dialog.buttons).toHaveText(['Okay']);
+    await inside_window();
+    await app.screenshot('startup_phone_notice_400');
+    // the back key leaves an open dialog alone
+    await page.keyboard.press('Escape');
+    await expect(dialog.card).toHaveCount(1);
+    await dialog.press('Okay');
+    await expect(dialog.card).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog.message).toHaveText(en.are_you_sure);
+    await expect(dialog.buttons).toHaveText(['Yes', 'No']);
+    await inside_window();
+    await app.screenshot('startup_phone_confirm_400');
+    await dialog.press('No');
+    await expect(dialog.card).toHaveCount(0);
+    await expect(app.text_screen()).toBeVisible();
   });
 });

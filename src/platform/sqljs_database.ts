@@ -77,8 +77,8 @@ async function run_transaction(
   };
   let failure: Error | undefined;
   let writes = false;
-  database.run('BEGIN');
   try {
+    database.run('BEGIN');
     body(tx);
   } catch (reason) {
     failure = as_error(reason);
@@ -113,7 +113,12 @@ async function run_transaction(
     on_error?.(failure);
     return;
   }
-  database.run('COMMIT');
+  try {
+    database.run('COMMIT');
+  } catch (reason) {
+    on_error?.(as_error(reason));
+    return;
+  }
   if (writes && source.save) {
     try {
       await source.save(database);

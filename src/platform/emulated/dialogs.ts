@@ -65,8 +65,12 @@ function show_next(): void {
     button.textContent = label;
     button.addEventListener('click', () => {
       layer.remove();
-      request.done(index + 1);
-      show_next();
+      // A failing answer must not leave the queue stuck behind a dialog that is gone.
+      try {
+        request.done(index + 1);
+      } finally {
+        show_next();
+      }
     });
     row.append(button);
   });

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { node_sql_engine } from '../fake/sql';
 import type { SqlDatabase, SqlResult, SqlTransaction } from '../ports';
-import { emulated_dialogs } from './dialogs';
+import { dialog_showing, emulated_dialogs } from './dialogs';
 import { indexeddb_files, type SavedFiles } from './saved_file';
 import { emulated_sql } from './sql';
 
@@ -104,6 +104,16 @@ describe('emulated device database', () => {
     },
   );
 
+  it('answers with an error when the commit itself fails, and the next transaction still runs', async () => {
+    const database = emulated_sql({
+      files: indexeddb_files(new IDBFactory()),
+      engine: node_sql_engine,
+    }).open('commit', '1.0', 'Commit', 1000);
+    // A statement that ends the transaction early makes the closing COMMIT fail.
+    expect(await run(database, (tx) => tx.executeSql('COMMIT'))).toMatch(/no transaction is active/);
+    expect(await run(database, (tx) => tx.executeSql('SELECT 1'))).toBeUndefined();
+  });
+
   it('fails every transaction when the engine cannot be loaded', async () => {
     const database = emulated_sql({
       files: indexeddb_files(new IDBFactory()),
@@ -133,6 +143,28 @@ describe('emulated dialogs', () => {
     expect(buttons()).toEqual(['Okay']);
     document.querySelector<HTMLButtonElement>('.emulated_dialog_buttons button')!.click();
     expect(document.querySelector('.emulated_dialog')).toBeNull();
+  });
+
+  it('a callback that throws still lets the next dialog show and the back key work again', () => {
+    const dialogs = emulated_dialogs();
+    dialogs.confirm(
+      'Exit?',
+      () => {
+        throw new Error('handler failed');
+      },
+      'Notelark',
+      'Yes,No',
+    );
+    dialogs.alert('Saved', 'Notelark', 'Okay');
+    const failing = document.querySelector<HTMLButtonElement>('.emulated_dialog_buttons button')!;
+    try {
+      failing.click();
+    } catch {
+      // the test DOM passes a listener's error on to the caller; a browser reports it
+    }
+    expect(buttons()).toEqual(['Okay']);
+    document.querySelector<HTMLButtonElement>('.emulated_dialog_buttons button')!.click();
+    expect(dialog_showing()).toBe(false);
   });
 
   it('shows markup in a message as text', () => {
