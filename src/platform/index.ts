@@ -11,3 +11,8 @@ export function platform(): Platform {
 export function use_platform(chosen: Platform): void {
   current = chosen;
 }
+
+/** One debug line to the chosen platform's console; nothing before a platform is chosen. */
+export function platform_log(line: string): void {
+  current?.log(line);
+}

@@ -143,13 +143,19 @@ describe('device_ready', () => {
     vi.restoreAllMocks();
   });
 
-  it('runs the initialisers in order and opens the text screen 500 ms later', async () => {
+  it('runs the initialisers in order, the store read last, and opens the text screen 500 ms later', async () => {
+    const read_cookies = fake.cookies.read;
+    fake.cookies.read = () => {
+      if (!calls.includes('store read')) calls.push('store read');
+      return read_cookies();
+    };
     start_on('desktop');
-    expect(calls).toEqual(['languages', 'set_templates', 'build_templates']);
+    const initialisers = ['languages', 'set_templates', 'build_templates', 'store read'];
+    expect(calls).toEqual(initialisers);
     await vi.advanceTimersByTimeAsync(499);
     expect(calls).not.toContain('show_screen_2');
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual(['languages', 'set_templates', 'build_templates', 'show_screen_2']);
+    expect(calls).toEqual([...initialisers, 'show_screen_2']);
   });
 
   it('desktop: no settings panel, no txt icon, the title loads "/", the browser language, no sounds', async () => {

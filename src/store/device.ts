@@ -1,5 +1,5 @@
 // Phones: the remembered values live in the single row of the table nl_table.
-import { platform } from '../platform';
+import { platform_log as log, platform } from '../platform';
 import type { SqlDatabase, SqlTransaction } from '../platform/ports';
 import { state } from '../state';
 import { escape_value, unescape_value } from './escaped';
@@ -31,14 +31,6 @@ let facebook_logout_hook: () => void = () => undefined;
 /** How the store asks the Facebook session to log out when it has to start from scratch. */
 export function set_facebook_logout_hook(hook: () => void): void {
   facebook_logout_hook = hook;
-}
-
-function log(line: string): void {
-  try {
-    platform().log(line);
-  } catch {
-    // no console
-  }
 }
 
 function set_defaults(): void {

@@ -1,6 +1,6 @@
 // What Notelark remembers between runs: cookies on the desktop, one table row on phones.
 // The app reads only the in-memory copies (state.db); db_set writes a change through.
-import { platform } from '../platform';
+import { platform_log } from '../platform';
 import { type StoredName, state } from '../state';
 import { getCookie, setCookie } from './cookies';
 import { read_device, write_device } from './device';
@@ -33,7 +33,7 @@ export function initialize_database(): Promise<void> {
 export function db_set(name: StoredName, value: string): void {
   // Only the fixed names ever become a cookie name or an SQL column name.
   if (!is_stored_name(name)) {
-    platform().log(`db_set refused an unknown name: ${String(name)}`);
+    platform_log(`db_set refused an unknown name: ${String(name)}`);
     return;
   }
   if (state.profile.user_agent === 'desktop') setCookie(name, value);

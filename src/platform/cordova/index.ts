@@ -1,18 +1,7 @@
 // Devices: thin adapters over the bridge's events and the plugins' documented JavaScript APIs.
-import type { ConnectionType, Platform, SqlPort } from '../ports';
-import { browser_local_storage, browser_log, document_cookies } from '../web/shared';
+import type { Platform, SqlPort } from '../ports';
+import { browser_local_storage, browser_log, document_cookies, known_connection_type } from '../web/shared';
 import type { CordovaNavigator, CordovaWindow } from './api';
-
-const connection_types: readonly ConnectionType[] = [
-  'unknown',
-  'ethernet',
-  'wifi',
-  '2g',
-  '3g',
-  '4g',
-  'cellular',
-  'none',
-];
 
 export function cordova_platform(
   host: CordovaWindow = window as Window & CordovaWindow,
@@ -47,7 +36,7 @@ export function cordova_platform(
       on_back_button: (callback) => events.addEventListener('backbutton', () => callback()),
       on_online: (callback) => events.addEventListener('online', () => callback()),
       on_offline: (callback) => events.addEventListener('offline', () => callback()),
-      connection_type: () => connection_types.find((known) => known === nav.connection?.type) ?? 'unknown',
+      connection_type: () => known_connection_type(nav.connection?.type),
       language: () => navigator.language ?? '',
       exit_app: () => nav.app?.exitApp(),
       reload: () => window.location.reload(),

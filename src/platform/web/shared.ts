@@ -77,12 +77,17 @@ const connection_types: readonly ConnectionType[] = [
   'none',
 ];
 
+/** A reported connection type, or "unknown" for one this app does not know. */
+export function known_connection_type(type: string | undefined): ConnectionType {
+  return connection_types.find((known) => known === type) ?? 'unknown';
+}
+
 /** The browser's view of the connection: "none" when it says it is offline. */
 export function browser_connection_type(): ConnectionType {
   if (!navigator.onLine) return 'none';
-  const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  const type = info?.type;
-  return connection_types.find((known) => known === type) ?? 'unknown';
+  return known_connection_type(
+    (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type,
+  );
 }
 
 export function browser_log(line: string): void {
