@@ -190,8 +190,14 @@ describe('device_ready', () => {
     for (const selector of ['.flip', '.flip > .front', '.flip > .back', '#masker']) {
       expect(document.querySelector(selector)!.classList.contains('disable_css3')).toBe(true);
     }
-    expect(document.querySelector<HTMLElement>('#reset')!.style.borderRadius).toBe('0px');
-    expect(platform_rules()).toContain('border-radius:0');
+    // over the page's own rounded corners, for buttons of the page and buttons built later alike
+    const page_style = document.createElement('style');
+    page_style.textContent = 'button{border-radius:8px}';
+    document.head.prepend(page_style);
+    document.body.append(document.createElement('button'));
+    for (const button of document.querySelectorAll('#reset, body > button')) {
+      expect(getComputedStyle(button).borderRadius).toBe('0px');
+    }
     delete (navigator as Navigator & { browserLanguage?: string }).browserLanguage;
   });
 
@@ -309,6 +315,10 @@ describe('device_ready', () => {
     answer?.();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toContain('show_screen_2');
+    // the read did answer: no give-up line later, and the screen opens once
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(fake.logs).not.toContain('the stored values were not read in time');
+    expect(calls.filter((call) => call === 'show_screen_2').length).toBe(1);
   });
 
   it('a read that never answers does not keep the text screen closed for ever', async () => {

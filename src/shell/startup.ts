@@ -174,15 +174,12 @@ function start_facebook_session(): void {
 }
 
 /** A press on a network icon in either bar, built now or later, goes to `choose` with the icon's holder. */
-export function bind_network_icons(choose: ((icon: HTMLElement) => void) | undefined): void {
-  for (const bar of document.querySelectorAll('.social_icons')) {
-    if (!(bar instanceof HTMLElement)) continue;
-    bar.onclick = choose
-      ? (event) => {
-          const icon = network_icon(event.target, bar);
-          if (icon) choose(icon);
-        }
-      : null;
+export function bind_network_icons(choose: (icon: HTMLElement) => void): void {
+  for (const bar of document.querySelectorAll<HTMLElement>('.social_icons')) {
+    bar.onclick = (event) => {
+      const icon = network_icon(event.target, bar);
+      if (icon) choose(icon);
+    };
   }
 }
 
@@ -206,6 +203,20 @@ export function startup_done(): Promise<void> {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The store's read, or the end of the longest wait for it, whichever comes first. */
+function read_or_give_up(read: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const give_up = setTimeout(() => {
+      console_log('the stored values were not read in time');
+      resolve();
+    }, read_wait_limit);
+    void read.finally(() => {
+      clearTimeout(give_up);
+      resolve();
+    });
+  });
 }
 
 function adapt_android(): void {
@@ -241,7 +252,6 @@ function apply_plain_look(): void {
   for (const selector of ['#canvas_wrapper .flip', '.flip > .front', '.flip > .back', '#masker']) {
     for (const element of document.querySelectorAll(selector)) element.classList.add('disable_css3');
   }
-  for (const button of document.querySelectorAll<HTMLElement>('button')) button.style.borderRadius = '0';
   add_platform_rule('button,button *{border-radius:0!important}');
 }
 
@@ -300,12 +310,8 @@ export function device_ready(): void {
   languages();
   set_templates();
   build_templates();
-  const read = initialize_database();
-  const read_or_give_up = Promise.race([
-    read,
-    delay(read_wait_limit).then(() => console_log('the stored values were not read in time')),
-  ]);
-  void Promise.all([delay(text_screen_delay), read_or_give_up]).then(() => {
+  const read = read_or_give_up(initialize_database());
+  void Promise.all([delay(text_screen_delay), read]).then(() => {
     show_screen_2();
     mark_started();
   });
