@@ -14,6 +14,7 @@ import {
   current_month,
   draw_mockup,
   facebook_graph_url,
+  generic_twitter_image,
   generic_user_image,
   mockup_avatar,
   mockup_margins,
@@ -282,6 +283,7 @@ function draw(job: DrawingJob): void {
     drawing.fillRect(0, ptop, canvas_width, canvas_border);
 
     const avatar_src = mockup_avatar(network, face);
+    const is_account_picture = avatar_src !== generic_user_image && avatar_src !== generic_twitter_image;
     const with_avatar = (avatar: RenderImage | undefined): void => {
       draw_mockup(drawing, network, face, avatar, note_height, job.add_shadow, ptop, pbottom);
       load_stage(request, record.image_top, (top_image) => {
@@ -317,7 +319,8 @@ function draw(job: DrawingJob): void {
       });
     };
     // The account picture comes from outside: one that fails, or hangs on a poor connection,
-    // gives way to the generic person rather than keep the screen blocked.
+    // gives way to the generic person rather than keep the screen blocked. The app's own
+    // pictures are not timed.
     load_stage(
       request,
       avatar_src,
@@ -326,7 +329,7 @@ function draw(job: DrawingJob): void {
           load_stage(request, generic_user_image, with_avatar);
         else with_avatar(avatar);
       },
-      avatar_wait_limit_ms,
+      is_account_picture ? avatar_wait_limit_ms : undefined,
     );
   });
 }
