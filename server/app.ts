@@ -62,21 +62,31 @@ function reason_of(error: FastifyError, status: number, body_limit: number): str
   }
 }
 
+/**
+ * Answers a failed request: a refusal with its one-line reason, a fault with nothing of its cause,
+ * which goes to the log alone (the error, never the request's body or fields).
+ */
+function send_failure(error: FastifyError, request: FastifyRequest, reply: FastifyReply, body_limit: number) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).type(TEXT).send('Internal server error');
+  }
+  return reply
+    .code(status)
+    .type(TEXT)
+    .send(reason_of(error, status, body_limit).replace(/[\r\n]+/g, ' '));
+}
+
 export async function build_app(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.log_level, ...(options.log_stream ? { stream: options.log_stream } : {}) },
     trustProxy: config.trust_proxy,
     bodyLimit: config.body_limit,
-    // A path that is not valid percent-encoding is refused through the error handler below, as
-    // plain text, instead of Fastify's own JSON reply that echoes the path back.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      const status = error.statusCode ?? 400;
-      if (status >= 500) return reply.code(500).type(TEXT).send('Internal server error');
-      return reply
-        .code(status)
-        .type(TEXT)
-        .send(reason_of(error, status, config.body_limit));
-    },
+    // A path that is not valid percent-encoding is refused like every other bad request, as plain
+    // text, instead of Fastify's own JSON reply that echoes the path back.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
+      send_failure(error, request, reply, config.body_limit),
   });
   const storage = options.storage ?? (await open_storage(config));
   app.decorate('storage', storage);
@@ -90,18 +100,9 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
   });
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      // The error alone: request bodies and the client's fields stay out of the log.
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).type(TEXT).send('Internal server error');
-    }
-    return reply
-      .code(status)
-      .type(TEXT)
-      .send(reason_of(error, status, request.routeOptions.bodyLimit).replace(/[\r\n]+/g, ' '));
-  });
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    send_failure(error, request, reply, request.routeOptions.bodyLimit),
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
 
   // Strict: a broken escape or a doubled field is refused rather than read leniently.
