@@ -126,3 +126,23 @@ test('the mouse drags the template bar without pressing the icon under it', asyn
   await style.templates.nth(8).click();
   await style.rendered(540);
 });
+
+test('leaving while "Drag Left & Right" shows leaves no hint over the text screen', async ({ page }) => {
+  const { text } = await open_app(page);
+  await expect(text.start_here).toBeVisible();
+  await text.write('Leaving early');
+  await expect(text.next_step).toBeVisible();
+  await text.go_forward();
+  const style = new StyleScreen(page);
+  await style.rendered(360);
+  await style.network_icon('front', 'twitter').click();
+  await style.rendered(540);
+  await expect(style.style_hint).toBeVisible();
+  await style.back_button.click();
+  await text.opened();
+  await expect(style.style_hint).toBeHidden();
+  await shot(page, 'text_after_leaving_hints');
+  await text.go_forward();
+  await style.rendered(720);
+  await expect(style.style_hint).toBeVisible();
+});

@@ -68,8 +68,15 @@ for (const viewport of [
         expect(box.x).toBeGreaterThanOrEqual(10);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 10);
         expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+        expect(box.height).toBeLessThanOrEqual(largest[id].height);
+        // nothing of the content spills out of the box
+        expect(await popup.box.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
         const close = (await popup.close.boundingBox())!;
         expect(Math.round(close.width)).toBe(33);
+        // over the box's top-right corner, and whole inside the window
+        expect(close.x + close.width).toBeGreaterThan(box.x + box.width);
+        expect(close.x + close.width).toBeLessThanOrEqual(viewport.width);
+        expect(close.y).toBeGreaterThanOrEqual(0);
         await shot(page, `overlay_${id}_${viewport.width}`);
       }
       await loader(page, 'hide');

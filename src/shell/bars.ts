@@ -125,11 +125,6 @@ function make_template_icon(name: string): HTMLElement {
   return icon;
 }
 
-/** Whether a category's icons are being swapped under the closed flap. */
-export function category_swap_running(): boolean {
-  return swap_timer !== undefined;
-}
-
 /** Stops a category swap that has not run yet (leaving the style screen). */
 export function cancel_category_swap(): void {
   if (swap_timer !== undefined) clearTimeout(swap_timer);

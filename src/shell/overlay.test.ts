@@ -94,7 +94,7 @@ describe('loader: showing a status text', () => {
     ['android', 200],
     ['ios', 300],
     ['desktop', 300],
-  ] as const)('fades take %s ms on %s', (agent, ms) => {
+  ] as const)('on %s the fades take %i ms', (agent, ms) => {
     state.profile.user_agent = agent;
     loader('show', 'a');
     vi.advanceTimersByTime(ms - 1);
@@ -157,6 +157,20 @@ describe('loader: hiding', () => {
     ]);
     vi.advanceTimersByTime(300);
     expect(overlay_status().state).toBe('hidden');
+  });
+
+  it('the notice comes before the fade-out starts, so a blocking alert box holds the overlay up', () => {
+    loader('show', 'Uploading picture.');
+    vi.advanceTimersByTime(300);
+    const seen: string[] = [];
+    const alert = fake.dialogs.alert.bind(fake.dialogs);
+    fake.dialogs.alert = (message, title, button) => {
+      seen.push(`${overlay_status().state} ${layer().style.opacity}`);
+      alert(message, title, button);
+    };
+    loader('hide', 'Upload failed');
+    expect(seen).toEqual(['showing 1']);
+    expect(overlay_status().state).toBe('fading_out');
   });
 
   it('a hide while hidden shows the notice and changes nothing else', () => {
@@ -222,6 +236,25 @@ describe('loader: calls during a running fade keep the last call', () => {
     expect(overlay_status().state).toBe('showing');
   });
 
+  it.each([
+    ['the status box', 'Uploading picture.', 'aligner'],
+    ['the box that was fading in', 'url_copy', 'url_copy'],
+  ])('a show while a hide cuts a swap short brings back %s fully opaque', (_, again, child) => {
+    loader('show', 'Uploading picture.');
+    vi.advanceTimersByTime(300);
+    loader('show', 'url_copy');
+    vi.advanceTimersByTime(again === 'url_copy' ? 400 : 100);
+    loader('hide');
+    vi.advanceTimersByTime(100);
+    loader('show', again);
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toEqual([child]);
+    const element =
+      child === 'aligner' ? layer().querySelector<HTMLElement>('.aligner')! : document.getElementById(child)!;
+    expect(element.style.opacity).toBe('1');
+    expect(layer().style.opacity).toBe('1');
+  });
+
   it('a show right after a hide from hidden is not undone by the hide timer', () => {
     loader('hide');
     vi.advanceTimersByTime(100);
@@ -275,7 +308,14 @@ describe('ajaxError', () => {
   });
 
   it('with no timer pending it still shows the message and closes', () => {
+    loader('show', 'Uploading picture.');
+    vi.advanceTimersByTime(300);
     ajaxError({ status: 0, statusText: '' }, 'timeout');
-    expect(fake.dialogs.alerts).toHaveLength(1);
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
+      'There was an error with the AJAX request.\nThe request timed out.\n',
+    ]);
+    vi.advanceTimersByTime(300);
+    expect(overlay_status().state).toBe('hidden');
+    expect(shown()).toEqual([]);
   });
 });

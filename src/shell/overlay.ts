@@ -186,11 +186,10 @@ function show(content: Content): void {
       start_swap(content);
       return;
     case 'fading_out': {
-      // Turn the fade round: the overlay comes back from where it is, with the new content.
-      if (!(content.kind === 'status' && current?.kind === 'status')) {
-        hide_children();
-        child.hidden = false;
-      }
+      // Turn the fade round: the overlay comes back from where it is, with the new content. The
+      // child is set fully opaque, since the hide may have cut short a swap that was fading it.
+      hide_children();
+      child.hidden = false;
       put(content);
       current = content;
       fade_overlay_in(layer);

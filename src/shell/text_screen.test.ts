@@ -165,6 +165,26 @@ describe('Random Quote', () => {
   });
 });
 
+describe('every opening binds afresh', () => {
+  it('after three openings one press still acts once', () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+    state.profile.user_agent = 'ios';
+    state.profile.audio = 'true';
+    languages();
+    for (let i = 0; i < 3; i++) {
+      show_screen_2();
+      vi.advanceTimersByTime(150);
+    }
+    vi.advanceTimersByTime(400);
+    el('#screen2_wrapper .random_quote').click();
+    expect(random).toHaveBeenCalledTimes(1);
+    el('#screen2_nav .settings_button').click();
+    document.getElementById('audio')!.click();
+    expect(document.getElementById('audio')!.textContent).toBe('Audio is OFF');
+    vi.restoreAllMocks();
+  });
+});
+
 describe('form_resize', () => {
   it.each([
     ['en', 570],
@@ -201,6 +221,17 @@ describe('the settings panel', () => {
     expect(el('#screen2_wrapper .textbox_wrapper').hidden).toBe(false);
     expect(el('#screen2_nav .forward_button').hidden).toBe(false);
     expect(form().value).toBe('last picture');
+  });
+
+  it('back pressed within the 300 ms keeps the text box up: the panel never comes', () => {
+    open_settings();
+    vi.advanceTimersByTime(100);
+    el('#screen2_nav .back_button').click();
+    vi.advanceTimersByTime(1000);
+    expect(el('#screen2_wrapper .settings').hidden).toBe(true);
+    expect(el('#screen2_wrapper .textbox_wrapper').hidden).toBe(false);
+    expect(el('#screen2_wrapper .textbox_wrapper').style.opacity).toBe('1');
+    expect(el('#screen2_nav .settings_button').hidden).toBe(false);
   });
 
   it('the sound button switches the flag, stores it and plays "locked" only when switched on', () => {

@@ -179,6 +179,8 @@ function open_settings(): void {
   if (exit) exit.onclick = () => platform().bridge.exit_app();
 
   setTimeout(() => {
+    // Back pressed within the 300 ms: the text box is up again and must stay.
+    if (back?.hidden) return;
     const panel = settings_panel();
     const text = text_box();
     if (panel) {
@@ -202,7 +204,11 @@ function close_settings(): void {
   const panel = settings_panel();
   if (panel) panel.hidden = true;
   const box = text_box();
-  if (box) box.hidden = false;
+  if (box) {
+    box.hidden = false;
+    // Opaque already unless back came within the 300 ms, while the box was fading out.
+    fade(box, 1, 200);
+  }
 }
 
 function toggle_sound(): void {
