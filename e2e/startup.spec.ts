@@ -177,9 +177,6 @@ test.describe('the phone dialogs in a 400 px window', () => {
     await expect(dialog.buttons).toHaveText(['Okay']);
     await inside_window();
     await app.screenshot('startup_phone_notice_400');
-    // the back key leaves an open dialog alone
-    await page.keyboard.press('Escape');
-    await expect(dialog.card).toHaveCount(1);
     await dialog.press('Okay');
     await expect(dialog.card).toHaveCount(0);
 
@@ -189,6 +186,13 @@ test.describe('the phone dialogs in a 400 px window', () => {
     await inside_window();
     await app.screenshot('startup_phone_confirm_400');
     await dialog.press('No');
+    await expect(dialog.card).toHaveCount(0);
+    await expect(app.text_screen()).toBeVisible();
+
+    // the back key on the question closes it, as the phone's own dialog does, and the app stays
+    await page.keyboard.press('Escape');
+    await expect(dialog.buttons).toHaveText(['Yes', 'No']);
+    await page.keyboard.press('Escape');
     await expect(dialog.card).toHaveCount(0);
     await expect(app.text_screen()).toBeVisible();
   });

@@ -35,15 +35,13 @@ interface DialogRequest {
 }
 
 const waiting: DialogRequest[] = [];
-let showing = false;
+/** Closes the dialog on screen with the given 1-based button (0: closed unanswered). */
+let answer_shown: ((button: number) => void) | undefined;
 
 function show_next(): void {
   const request = waiting.shift();
-  if (!request) {
-    showing = false;
-    return;
-  }
-  showing = true;
+  answer_shown = undefined;
+  if (!request) return;
   ensure_style();
   const layer = document.createElement('div');
   layer.className = 'emulated_dialog_layer';
@@ -59,19 +57,22 @@ function show_next(): void {
   message.textContent = request.message;
   const row = document.createElement('div');
   row.className = 'emulated_dialog_buttons';
+  const answer = (button: number) => {
+    if (answer_shown !== answer) return;
+    layer.remove();
+    // A failing answer must not leave the queue stuck behind a dialog that is gone.
+    try {
+      request.done(button);
+    } finally {
+      show_next();
+    }
+  };
+  answer_shown = answer;
   request.buttons.forEach((label, index) => {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = label;
-    button.addEventListener('click', () => {
-      layer.remove();
-      // A failing answer must not leave the queue stuck behind a dialog that is gone.
-      try {
-        request.done(index + 1);
-      } finally {
-        show_next();
-      }
-    });
+    button.addEventListener('click', () => answer(index + 1));
     row.append(button);
   });
   card.append(title, message, row);
@@ -82,12 +83,14 @@ function show_next(): void {
 
 function ask(request: DialogRequest): void {
   waiting.push(request);
-  if (!showing) show_next();
+  if (!answer_shown) show_next();
 }
 
-/** Whether one of these dialogs is on screen (the back key then leaves the page alone). */
-export function dialog_showing(): boolean {
-  return showing;
+/** The back key on a dialog closes it unanswered (button 0), as the device's own dialogs do; false when none shows. */
+export function cancel_dialog(): boolean {
+  if (!answer_shown) return false;
+  answer_shown(0);
+  return true;
 }
 
 export function emulated_dialogs(): Dialogs {

@@ -3,7 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { node_sql_engine } from '../fake/sql';
 import type { SqlDatabase, SqlResult, SqlTransaction } from '../ports';
-import { dialog_showing, emulated_dialogs } from './dialogs';
+import { emulated_platform } from '.';
+import { cancel_dialog, emulated_dialogs } from './dialogs';
 import { indexeddb_files, type SavedFiles } from './saved_file';
 import { emulated_sql } from './sql';
 
@@ -164,7 +165,27 @@ describe('emulated dialogs', () => {
     }
     expect(buttons()).toEqual(['Okay']);
     document.querySelector<HTMLButtonElement>('.emulated_dialog_buttons button')!.click();
-    expect(dialog_showing()).toBe(false);
+    expect(cancel_dialog()).toBe(false);
+  });
+
+  it('the back key closes a dialog unanswered (button 0), and only with none showing goes to the app', () => {
+    const phone = emulated_platform({ files: indexeddb_files(new IDBFactory()), engine: node_sql_engine });
+    const answers: number[] = [];
+    let backs = 0;
+    phone.bridge.on_back_button(() => backs++);
+    const back = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    phone.dialogs.confirm('Exit?', (button) => answers.push(button), 'Notelark', 'Yes,No');
+    phone.dialogs.alert('Saved', 'Notelark', 'Okay');
+    back();
+    expect(answers).toEqual([0]);
+    expect(buttons()).toEqual(['Okay']);
+    back();
+    expect(document.querySelector('.emulated_dialog')).toBeNull();
+    expect(backs).toBe(0);
+    back();
+    expect(backs).toBe(1);
+    // a dialog closed by the back key cannot be answered again through its button
+    expect(answers).toEqual([0]);
   });
 
   it('shows markup in a message as text', () => {

@@ -1,7 +1,7 @@
 // A phone inside a desktop browser, for running and testing every device path without a device:
 // device-ready after the page has loaded, the browser's online/offline events, dialogs drawn in
 // the page, localStorage, the device database on sql.js kept in IndexedDB, HTMLAudio, and the
-// Escape key standing in for the hardware back button.
+// Escape key standing in for the hardware back button (it closes a dialog on screen first).
 import type { SqlJsStatic } from 'sql.js';
 import type { Platform } from '../ports';
 import {
@@ -12,7 +12,7 @@ import {
   html_audio,
   window_browser,
 } from '../web/shared';
-import { dialog_showing, emulated_dialogs } from './dialogs';
+import { cancel_dialog, emulated_dialogs } from './dialogs';
 import { indexeddb_files, type SavedFiles } from './saved_file';
 import { emulated_sql } from './sql';
 
@@ -48,7 +48,7 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
       on_device_ready: after_load,
       on_back_button(callback) {
         window.addEventListener('keydown', (event) => {
-          if (event.key === 'Escape' && !dialog_showing()) callback();
+          if (event.key === 'Escape' && !cancel_dialog()) callback();
         });
       },
       on_online: (callback) => window.addEventListener('online', callback),
