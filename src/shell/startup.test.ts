@@ -14,6 +14,7 @@ import {
   detect_user_agent,
   device_ready,
   language_code,
+  load,
   scale_for_width,
 } from './startup';
 
@@ -368,5 +369,42 @@ describe('device_ready', () => {
     await vi.waitFor(() => expect(calls).toContain('show_screen_2'));
     expect(state.db.db_warning_message).toBe('yes');
     expect(fake.sql.opened.length).toBe(1);
+  });
+});
+
+describe('load', () => {
+  // happy-dom's own handle on the page, for setting its address
+  const page_url = (url: string) =>
+    (window as Window & { happyDOM?: { setURL(url: string): void } }).happyDOM?.setURL(url);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls.length = 0;
+    document.head.innerHTML = '';
+    document.body.innerHTML = page_body;
+    reset_state();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    page_url('http://localhost:3000/');
+  });
+
+  it('a desktop page at a "8080" address: the development id, the date, the bindings, start-up at once', async () => {
+    page_url('http://localhost:8080/index.html');
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(iphone);
+    const loaded_at = new Date(Date.UTC(2026, 11, 22, 9, 30));
+    vi.setSystemTime(loaded_at);
+    load();
+    expect(state.settings.app_id).toBe(facebook_app_ids.development);
+    expect(state.profile.user_agent).toBe('desktop');
+    expect(state.profile.date).toEqual(loaded_at);
+    // device_ready ran at once: the initialisers are under way
+    expect(calls).toEqual(['languages', 'set_templates', 'build_templates']);
+    document.querySelector<HTMLElement>('#screen2_nav .forward_button')!.click();
+    document.querySelector<HTMLElement>('.back .network_icon.twitter .sprite')!.click();
+    expect(calls.slice(3)).toEqual(['open_style_screen', 'choose_network network_icon twitter']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toContain('show_screen_2');
   });
 });
