@@ -1,5 +1,6 @@
 // The screens at the three window sizes that matter, and in French and Korean.
 import { expect, test } from '@playwright/test';
+import { category_table } from '../src/catalogue/categories';
 import { fr } from '../src/messages/fr';
 import { ko } from '../src/messages/ko';
 import { app_state, open_app, shot } from './pages/app';
@@ -67,27 +68,7 @@ for (const language of languages) {
       await text.go_forward();
       const style = new StyleScreen(page);
       await style.rendered(360);
-      const keys = [
-        'cat_animals',
-        'cat_birthday',
-        'cat_toon',
-        'cat_everyday',
-        'cat_food',
-        'cat_seasonal',
-        'cat_religion',
-        'cat_love',
-        'cat_morning',
-        'cat_goodnight',
-        'cat_ocasions',
-        'cat_pop_art',
-        'cat_posh',
-        'cat_punk',
-        'cat_sports',
-        'cat_travel',
-        'cat_upset',
-        'cat_vintage',
-        'cat_weather',
-      ] as const;
+      const keys = category_table.map((entry) => entry.key);
       expect(await style.labels()).toEqual(keys.map((key) => language.texts[key]));
       expect(await style.open_category()).toBe(language.texts.cat_everyday);
       await shot(page, `style_${language.locale}`);

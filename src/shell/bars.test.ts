@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notelark_categories, set_templates } from '../catalogue';
 import { languages } from '../messages';
@@ -9,16 +8,13 @@ import { reset_state, state } from '../state';
 import * as bars from './bars';
 import { reset_overlay } from './overlay';
 import { load_sounds } from './sounds';
+import { page_body } from './testing/page';
 
 const drawn = vi.hoisted(() => [] as Array<[string, number, string]>);
 vi.mock('../render/composer', () => ({
   build_template: (template: string, scale: number, target: string) => drawn.push([template, scale, target]),
   set_presentation: () => undefined,
 }));
-
-const page_body = /<body>([\s\S]*)<\/body>/
-  .exec(readFileSync('index.html', 'utf8'))![1]
-  .replace(/<script[\s\S]*?<\/script>/g, '');
 
 let fake: FakePlatform;
 

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_platform } from '../platform';
 import { type FakePlatform, fake_platform } from '../platform/fake';
@@ -15,10 +14,7 @@ import {
   reset_overlay,
   set_posting_timeout,
 } from './overlay';
-
-const page_body = /<body>([\s\S]*)<\/body>/
-  .exec(readFileSync('index.html', 'utf8'))![1]
-  .replace(/<script[\s\S]*?<\/script>/g, '');
+import { page_body } from './testing/page';
 
 let fake: FakePlatform;
 

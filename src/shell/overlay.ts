@@ -155,26 +155,22 @@ function show(content: Content): void {
   const child = child_of(content);
   if (!layer || !child) return;
   switch (overlay_state) {
-    case 'hidden': {
+    case 'hidden':
+    case 'fading_out':
+      // From hidden the overlay fades in from transparent; a fade-out turns round from where it
+      // is. The child is set fully opaque, since a hide may have cut short a swap that was
+      // fading it.
+      if (overlay_state === 'hidden') set_opacity(layer, 0);
       hide_children();
       put(content);
       child.hidden = false;
       current = content;
-      set_opacity(layer, 0);
       fade_overlay_in(layer);
       return;
-    }
     case 'fading_in':
     case 'showing':
-      if (content.kind === 'status' && current?.kind === 'status') {
-        put(content);
-        current = content;
-        return;
-      }
-      start_swap(content);
-      return;
     case 'swapping':
-      if (!swap_fading_in) {
+      if (overlay_state === 'swapping' && !swap_fading_in) {
         swap_target = content;
         return;
       }
@@ -184,17 +180,6 @@ function show(content: Content): void {
         return;
       }
       start_swap(content);
-      return;
-    case 'fading_out': {
-      // Turn the fade round: the overlay comes back from where it is, with the new content. The
-      // child is set fully opaque, since the hide may have cut short a swap that was fading it.
-      hide_children();
-      child.hidden = false;
-      put(content);
-      current = content;
-      fade_overlay_in(layer);
-      return;
-    }
   }
 }
 

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_templates } from '../catalogue';
 import { languages } from '../messages';
@@ -10,6 +9,7 @@ import * as bars from './bars';
 import { reset_overlay } from './overlay';
 import { load_sounds } from './sounds';
 import * as style from './style_screen';
+import { page_body } from './testing/page';
 import { show_screen_2 } from './text_screen';
 
 const drawn = vi.hoisted(() => [] as Array<[string, number, string]>);
@@ -17,10 +17,6 @@ vi.mock('../render/composer', () => ({
   build_template: (template: string, scale: number, target: string) => drawn.push([template, scale, target]),
   set_presentation: () => undefined,
 }));
-
-const page_body = /<body>([\s\S]*)<\/body>/
-  .exec(readFileSync('index.html', 'utf8'))![1]
-  .replace(/<script[\s\S]*?<\/script>/g, '');
 
 let fake: FakePlatform;
 

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languages } from '../messages';
 import { use_platform } from '../platform';
@@ -8,11 +7,9 @@ import { reset_state, state } from '../state';
 import { overlay_status, reset_overlay } from './overlay';
 import { quotations } from './quotations';
 import { load_sounds } from './sounds';
+import { page_body } from './testing/page';
 import { form_resize, show_screen_2 } from './text_screen';
 
-const page_body = /<body>([\s\S]*)<\/body>/
-  .exec(readFileSync('index.html', 'utf8'))![1]
-  .replace(/<script[\s\S]*?<\/script>/g, '');
 const caption = 'Write something here, then click the green button up top.';
 
 let fake: FakePlatform;
