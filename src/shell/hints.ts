@@ -1,5 +1,5 @@
 // The onboarding hints: small speech arrows that are only ever faded in and out, 400 ms a fade.
-import { fade } from './overlay';
+import { fade, set_opacity } from './overlay';
 
 /** ms of every hint fade */
 export const hint_fade_time = 400;
@@ -17,7 +17,6 @@ export function hint_shows(id: string): boolean {
 export function fade_hint_in(id: string, done?: () => void): void {
   const element = hint(id);
   if (!element) return;
-  if (element.hidden) element.style.opacity = '0';
   fade(element, 1, hint_fade_time, done);
 }
 
@@ -34,6 +33,6 @@ export function fade_hint_out(id: string, done?: () => void): void {
 export function hide_hint(id: string): void {
   const element = hint(id);
   if (!element) return;
-  fade(element, 0, 0);
+  set_opacity(element, 0);
   element.hidden = true;
 }
