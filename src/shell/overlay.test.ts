@@ -260,6 +260,59 @@ describe('loader: calls during a running fade keep the last call', () => {
   });
 });
 
+describe('loader: any sequence of calls ends in what the last call asked for', () => {
+  // A small seeded generator, so a failing sequence can be replayed.
+  function generator(seed: number): () => number {
+    let value = seed;
+    return () => {
+      value = (value * 1103515245 + 12345) % 2147483648;
+      return value / 2147483648;
+    };
+  }
+  const calls: Array<[string, string | undefined]> = [
+    ['show', 'Uploading picture.'],
+    ['show', 'Connecting'],
+    ['show', 'facebook_prompt'],
+    ['show', 'friend_selector'],
+    ['show', 'url_copy'],
+    ['show', 'complete_prompt'],
+    ['hide', undefined],
+    ['hide', 'a notice'],
+  ];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])('seed %i', (seed) => {
+    const random = generator(seed);
+    for (let round = 0; round < 40; round++) {
+      let last: [string, string | undefined] = ['hide', undefined];
+      const length = 1 + Math.floor(random() * 6);
+      for (let step = 0; step < length; step++) {
+        last = calls[Math.floor(random() * calls.length)];
+        loader(last[0], last[1]);
+        // gaps from none to past a whole swap, around the fade ends
+        vi.advanceTimersByTime([0, 1, 100, 199, 200, 299, 300, 301, 450, 600][Math.floor(random() * 10)]);
+      }
+      vi.advanceTimersByTime(1000);
+      if (last[0] === 'hide') {
+        expect(layer().hidden).toBe(true);
+        expect(shown()).toEqual([]);
+        expect(overlay_status().state).toBe('hidden');
+        continue;
+      }
+      const message = last[1]!;
+      const is_box = message.endsWith('_prompt') || message === 'friend_selector' || message === 'url_copy';
+      expect(layer().hidden).toBe(false);
+      expect(layer().style.opacity).toBe('1');
+      expect(shown()).toEqual([is_box ? message : 'aligner']);
+      const child = is_box
+        ? document.getElementById(message)!
+        : layer().querySelector<HTMLElement>('.aligner')!;
+      expect(child.style.opacity).toBe('1');
+      if (!is_box) expect(status_text()).toBe(message);
+      expect(overlay_status().state).toBe('showing');
+    }
+  });
+});
+
 describe('notices and questions', () => {
   it('alert_pg and the confirm dialog carry the title "Notelark"', () => {
     alert_pg('hello');
