@@ -13,11 +13,11 @@ export const fr: Record<MessageKey, string> = {
   a_friends_time: "Le journal d'un ami",
   friend_name: 'Saisissez le nom de votre ami ci-dessous',
   post_to_timeline: 'Publier sur le journal',
-  share_your_picture: 'Partagez votre image grâce à ce lien',
+  share_your_picture: 'Partagez votre image avec ce lien',
   text_done: 'Terminé',
   status_completed: 'Terminé avec succès\u00a0!',
   complete_prompt_reset: 'Effacer cette image',
-  complete_prompt_post_again: 'Garder cette image',
+  complete_prompt_post_again: 'Réutiliser cette image',
 
   caption: 'Écrivez quelque chose ici, puis cliquez sur le bouton vert en haut.',
 
@@ -44,12 +44,12 @@ export const fr: Record<MessageKey, string> = {
     "Échec de l'enregistrement, veuillez modifier le réglage suivant sur votre appareil\u00a0: Réglages > Confidentialité > Photos > Notelark > Activer",
   error13: "Désolé, une carte SD est nécessaire pour utiliser cette fonction. Code d'erreur\u00a0: ",
   error14: "Désolé, nous n'avons pas pu envoyer votre MMS/e-mail. Code d'erreur\u00a0: ",
-  please_enter_text: 'Veuillez saisir un texte dans le cadre ci-dessous avant de continuer.',
+  please_enter_text: 'Veuillez saisir un texte dans la zone ci-dessous avant de continuer.',
   please_choose_a_network: 'Veuillez choisir un réseau (Facebook, Twitter, etc.) et réessayer',
   invalid_name: " Ce nom n'est pas valide, veuillez le retirer et réessayer.",
 
   error7:
-    'Désolé, vous devez accorder les droits de publication pour utiliser cette application. Veuillez vous reconnecter et bien cliquer sur «\u00a0Tout autoriser\u00a0»',
+    'Désolé, vous devez accorder les droits de publication pour utiliser cette application. Veuillez vous reconnecter en veillant à cliquer sur «\u00a0Tout autoriser\u00a0»',
   are_you_sure: 'Voulez-vous vraiment quitter cette application\u00a0?',
   sms_warning:
     "1) L'envoi de messages avec image est facturé au tarif habituel de votre opérateur. 2) Il se peut que les messages avec image ne fonctionnent pas sur votre téléphone\u00a0: certaines versions d'Android ne sont pas prises en charge.",

@@ -50,7 +50,7 @@ export const ko: Record<MessageKey, string> = {
     "죄송합니다. 이 앱을 사용하려면 게시 권한을 허용해야 합니다. 다시 로그인한 후 '모두 허용'을 꼭 눌러 주세요",
   are_you_sure: '이 앱을 종료하시겠습니까?',
   sms_warning:
-    '1) 사진 메시지를 보내면 통신사의 기본 요금이 부과됩니다. 2) 일부 안드로이드 버전은 지원되지 않으므로 휴대폰에 따라 사진 메시지가 작동하지 않을 수 있습니다.',
+    '1) 사진 메시지를 보내면 통신사 요금이 부과됩니다. 2) 일부 안드로이드 버전은 지원되지 않으므로 휴대폰에 따라 사진 메시지가 작동하지 않을 수 있습니다.',
   confirm_hide: '다시 보지 않기',
   confirm_ok: '확인',
 
@@ -59,7 +59,7 @@ export const ko: Record<MessageKey, string> = {
   cat_toon: '만화',
   cat_everyday: '일상',
   cat_food: '음식',
-  cat_seasonal: '명절',
+  cat_seasonal: '홀리데이',
   cat_religion: '영감',
   cat_love: '사랑',
   cat_morning: '아침',
@@ -70,7 +70,7 @@ export const ko: Record<MessageKey, string> = {
   cat_punk: '펑크',
   cat_sports: '스포츠',
   cat_travel: '여행',
-  cat_upset: '속상함',
+  cat_upset: '속상한 날',
   cat_vintage: '빈티지',
   cat_weather: '날씨',
 };

@@ -4,7 +4,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import Upng from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { notelark_template_records } from '../../src/catalogue/records';
-import { font_size } from './geometry';
+import { font_size, inner_width, sign_frame_inset } from './geometry';
 import { png_size } from './png';
 
 const assets = join(import.meta.dirname, '..', '..', 'assets');
@@ -93,6 +93,44 @@ describe('template art', () => {
       // Where the tile meets its next copy the step is no larger than inside the tile.
       expect(columns(w - 1, 0)).toBeLessThanOrEqual(inner_x + 1);
       expect(rows(h - 1, 0)).toBeLessThanOrEqual(inner_y + 1);
+    },
+  );
+
+  it.each(records.filter(([name]) => name.startsWith('Sign_')))(
+    '%s: the rim and frame of the sign run on unbroken from the corners down the sides',
+    async (_name, r) => {
+      const rgba = async (path: string) => {
+        const picture = await loadImage(readFileSync(join(assets, path)));
+        const ctx = createCanvas(picture.width, picture.height).getContext('2d');
+        ctx.drawImage(picture, 0, 0);
+        const px = ctx.getImageData(0, 0, picture.width, picture.height).data;
+        return {
+          h: picture.height,
+          at: (x: number, y: number) => [
+            ...px.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4),
+          ],
+        };
+      };
+      const tile = await rgba(r.image_background);
+      const top = await rgba(r.image_top);
+      const bottom = await rgba(r.image_bottom);
+      // Columns across the sign: rim, enamel, frame line, enamel, the middle.
+      const columns = [
+        0,
+        5,
+        sign_frame_inset + 1,
+        20,
+        Math.floor(inner_width / 2),
+        inner_width - sign_frame_inset - 2,
+      ];
+      for (const x of columns) {
+        expect(top.at(x, top.h - 1), `top art at x ${x}`).toEqual(tile.at(x, 0));
+        expect(bottom.at(x, 0), `bottom art at x ${x}`).toEqual(tile.at(x, 0));
+      }
+      expect(tile.at(sign_frame_inset + 1, 0)).toEqual([255, 255, 255, 255]);
+      // The rounded corners leave the note's white showing.
+      expect(top.at(0, 0)).toEqual([255, 255, 255, 255]);
+      expect(bottom.at(inner_width - 1, bottom.h - 1)).toEqual([255, 255, 255, 255]);
     },
   );
 

@@ -3,6 +3,7 @@
  * `wrapped`, so the tile repeats in both directions without a seam. Patterns stay low in
  * contrast: the text is drawn straight on them.
  */
+import { inner_width, sign_frame_inset, sign_frame_width, sign_rim } from './geometry';
 import type { Palette, Pattern, SharedBackground } from './manifest';
 import { rng } from './manifest';
 import { heart_path, luminance, mix, star_path, svg_doc, wrapped } from './svg';
@@ -226,25 +227,55 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
     case 'crumpled': {
       const s = 160;
       let body = base(s, s);
+      // Facets: a jittered grid, periodic over the tile, cut into triangles that each catch
+      // the light a little differently, as a sheet that was balled up and smoothed out.
+      const n = 6;
+      const c = s / n;
+      const jitter = Array.from({ length: n * n }, () => [(r() - 0.5) * c * 0.7, (r() - 0.5) * c * 0.7]);
+      const corner = (i: number, j: number): [number, number] => {
+        const [jx = 0, jy = 0] = jitter[(j % n) * n + (i % n)] ?? [];
+        return [i * c + jx, j * c + jy];
+      };
+      const light = mix(paper, '#ffffff', 0.6);
+      const shade = mix(paper, '#000000', 0.35);
+      const facet = (points: Array<[number, number]>) => {
+        const t = r();
+        const fill = t < 0.5 ? light : shade;
+        const opacity = (Math.abs(t - 0.5) * (dark ? 0.3 : 0.45)).toFixed(2);
+        const d = points
+          .map(([x, y], k) => `${k === 0 ? 'M' : 'L'}${x.toFixed(1)},${y.toFixed(1)}`)
+          .join(' ');
+        return `<path d="${d}Z" fill="${fill}" opacity="${opacity}"/>`;
+      };
+      for (let i = 0; i < n; i++) {
+        for (let j = 0; j < n; j++) {
+          const p00 = corner(i, j);
+          const p10 = corner(i + 1, j);
+          const p01 = corner(i, j + 1);
+          const p11 = corner(i + 1, j + 1);
+          const split = r() < 0.5;
+          const halves = split
+            ? [
+                [p00, p10, p11],
+                [p00, p11, p01],
+              ]
+            : [
+                [p00, p10, p01],
+                [p10, p11, p01],
+              ];
+          body += wrapped(s, s, halves.map(facet).join(''));
+        }
+      }
       // creases: long faint lines with a light side and a dark side
-      for (let i = 0; i < 26; i++) {
+      for (let i = 0; i < 14; i++) {
         const x = r() * s;
         const y = r() * s;
         const a = r() * Math.PI;
         const len = 30 + r() * 80;
         const x2 = x + Math.cos(a) * len;
         const y2 = y + Math.sin(a) * len;
-        const crease = `<path d="M${x.toFixed(1)},${y.toFixed(1)} L${x2.toFixed(1)},${y2.toFixed(1)}" stroke="${mix(paper, '#000000', 0.25)}" stroke-width="1" opacity="0.65"/><path d="M${(x + 1).toFixed(1)},${(y + 1).toFixed(1)} L${(x2 + 1).toFixed(1)},${(y2 + 1).toFixed(1)}" stroke="#ffffff" stroke-width="1.4" opacity="0.7"/>`;
+        const crease = `<path d="M${x.toFixed(1)},${y.toFixed(1)} L${x2.toFixed(1)},${y2.toFixed(1)}" stroke="${mix(paper, '#000000', 0.25)}" stroke-width="1" opacity="0.5"/><path d="M${(x + 1).toFixed(1)},${(y + 1).toFixed(1)} L${(x2 + 1).toFixed(1)},${(y2 + 1).toFixed(1)}" stroke="#ffffff" stroke-width="1.4" opacity="0.6"/>`;
         body += wrapped(s, s, crease);
-      }
-      for (let i = 0; i < 16; i++) {
-        const x = r() * s;
-        const y = r() * s;
-        body += wrapped(
-          s,
-          s,
-          `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(12 + r() * 26).toFixed(1)}" fill="${r() < 0.5 ? '#ffffff' : mix(paper, a0, 0.5)}" opacity="0.12"/>`,
-        );
       }
       return svg_doc(s, s, body + grain(s, s, 60));
     }
@@ -354,6 +385,21 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
       const paw = (x: number, y: number, a: number) =>
         `<g transform="translate(${x} ${y}) rotate(${a})" fill="${c}"><ellipse cx="0" cy="4" rx="6" ry="5"/><circle cx="-6" cy="-4" r="2.4"/><circle cx="-2" cy="-7.5" r="2.4"/><circle cx="2.5" cy="-7.5" r="2.4"/><circle cx="6.5" cy="-4" r="2.4"/></g>`;
       return svg_doc(s, s, base(s, s) + wrapped(s, s, paw(18, 20, -15) + paw(54, 56, 20)));
+    }
+    case 'sign': {
+      // As wide as the note, so the rim and the frame run down both sides; the top and
+      // bottom art close them at the corners. Flat enamel: any grain would be cut off where
+      // the opaque corner art begins.
+      const w = inner_width;
+      const h = 48;
+      const rim = mix(paper, '#000000', 0.3);
+      const sides = (x: number, width: number, fill: string) =>
+        `<rect x="${x}" width="${width}" height="${h}" fill="${fill}"/><rect x="${w - x - width}" width="${width}" height="${h}" fill="${fill}"/>`;
+      return svg_doc(
+        w,
+        h,
+        base(w, h) + sides(0, sign_rim, rim) + sides(sign_frame_inset, sign_frame_width, '#ffffff'),
+      );
     }
   }
 }

@@ -15,7 +15,7 @@ import { write_credits } from './credits';
 import { inner_width, max_bottom_height, max_top_height } from './geometry';
 import { type ArtEntry, art_manifest } from './manifest';
 import { rgba_to_png, svg_to_png } from './png';
-import { band_svg, bottom_svg, top_svg } from './scenes';
+import { band_svg, bottom_svg, sign_edge_svg, top_svg } from './scenes';
 import { svg_doc, used_emoji } from './svg';
 import { write_ui } from './ui';
 
@@ -80,7 +80,9 @@ export async function template_images(entry: ArtEntry, record: TemplateRecord): 
     write(record.image_top, svg_to_png(svg));
   }
   if (own(record.image_bottom, entry.name)) {
-    write(record.image_bottom, svg_to_png(bottom_svg(entry, max_bottom_height(record))));
+    const h = max_bottom_height(record);
+    const svg = entry.background === 'sign' ? sign_edge_svg(entry, h, 'bottom') : bottom_svg(entry, h);
+    write(record.image_bottom, svg_to_png(svg));
   }
   if (own(record.image_background, entry.name)) {
     const pattern =

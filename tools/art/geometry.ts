@@ -21,3 +21,13 @@ export function max_top_height(record: TemplateRecord): number {
 export function max_bottom_height(record: TemplateRecord): number {
   return record.line_height + record.padding_bottom - bottom_gap;
 }
+
+/**
+ * An enamel sign fills the whole note: a darker rim along its edge and a white frame line
+ * inset from it. The background tile draws the sides, the top and bottom art the corners, so
+ * all three must agree on these x offsets from the note's inner edge.
+ */
+export const sign_rim = 3;
+export const sign_frame_inset = 10;
+export const sign_frame_width = 3;
+export const sign_corner = 14;

@@ -59,7 +59,8 @@ export type Pattern =
   | 'stitch'
   | 'rain'
   | 'snow'
-  | 'paws';
+  | 'paws'
+  | 'sign';
 
 export type SharedBackground = 'blank' | 'yellow' | 'blue' | 'red' | 'tan' | 'black';
 
@@ -358,16 +359,16 @@ const banded: Record<string, { pattern: Pattern; palette?: Palette }> = {
     palette: p('#fbeee0', '#f2c08f', '#e07f2d', '#f0a867', '#fcf1e5', '#5a3210'),
   },
   Sign_blue: {
-    pattern: 'paper',
-    palette: p('#e3eef9', '#8fb6e3', '#2f6db5', '#ffffff', '#eef4fb', '#1d3b63'),
+    pattern: 'sign',
+    palette: p('#e3eef9', '#8fb6e3', '#2f6db5', '#ffffff', '#2f6db5', '#ffffff'),
   },
   Sign_orange: {
-    pattern: 'paper',
-    palette: p('#fdeedd', '#f7b877', '#e0731f', '#ffffff', '#fdf3e8', '#5a2e08'),
+    pattern: 'sign',
+    palette: p('#fdeedd', '#f7b877', '#d9661a', '#ffffff', '#d9661a', '#ffffff'),
   },
   Sign_pink: {
-    pattern: 'paper',
-    palette: p('#fce8f0', '#f4a9c6', '#d94f8a', '#ffffff', '#fdf1f6', '#5a1f3a'),
+    pattern: 'sign',
+    palette: p('#fce8f0', '#f4a9c6', '#c93f7c', '#ffffff', '#c93f7c', '#ffffff'),
   },
 };
 
@@ -413,6 +414,12 @@ const background_overrides: Record<string, Pattern | SharedBackground> = {
   Asian1: 'damask',
   Weather2: 'tan',
   Food9: 'blank',
+  // pop art on a printed dot screen rather than on paper
+  Pop3: 'halftone',
+  Pop6: 'halftone',
+  Pop9: 'halftone',
+  Pop10: 'diagonal',
+  Pop14: 'halftone',
 };
 
 /** Palettes set by name: Asian1's white rows need a dark ground. */

@@ -3,7 +3,7 @@
  * width); heights come from the template's record (geometry.ts). Shapes, gradients and
  * patterns are drawn here; the pictures in them are Noto emoji.
  */
-import { inner_width } from './geometry';
+import { inner_width, sign_corner, sign_frame_inset, sign_frame_width, sign_rim } from './geometry';
 import type { ArtEntry, Theme } from './manifest';
 import { pick, rng } from './manifest';
 import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
@@ -158,16 +158,8 @@ function decor(kind: Decor, e: ArtEntry, h: number, r: () => number, hero_x: num
       }
       return out;
     }
-    case 'burst': {
-      const pts: string[] = [];
-      const n = 22;
-      for (let i = 0; i < n * 2; i++) {
-        const a = (i / (n * 2)) * Math.PI * 2;
-        const rr = i % 2 ? h * 0.36 : h * 0.5;
-        pts.push(`${(hero_x + Math.cos(a) * rr * 1.3).toFixed(1)},${(hero_y + Math.sin(a) * rr).toFixed(1)}`);
-      }
-      return `<path d="M${pts.join('L')}Z" fill="${a1}" stroke="#111111" stroke-width="3" stroke-linejoin="round"/>`;
-    }
+    case 'burst':
+      return comic_burst(hero_x, hero_y, h * 0.5, a1);
     case 'stars': {
       let out = '';
       const c = luminance(e.palette.sky[1]) < 0.4 ? '#fff3b0' : a0;
@@ -414,6 +406,18 @@ function heroes(
 }
 
 /** Top art: a shaped panel with the theme's backdrop and the heroes, height h. */
+/** A comic-book burst: 22 spikes, outlined in black, 1.3 times as wide as it is tall. */
+function comic_burst(cx: number, cy: number, radius: number, fill: string): string {
+  const pts: string[] = [];
+  const n = 22;
+  for (let i = 0; i < n * 2; i++) {
+    const a = (i / (n * 2)) * Math.PI * 2;
+    const rr = i % 2 ? radius * 0.72 : radius;
+    pts.push(`${(cx + Math.cos(a) * rr * 1.3).toFixed(1)},${(cy + Math.sin(a) * rr).toFixed(1)}`);
+  }
+  return `<path d="M${pts.join('L')}Z" fill="${fill}" stroke="#111111" stroke-width="3" stroke-linejoin="round"/>`;
+}
+
 export function top_svg(e: ArtEntry, h: number): string {
   const r = rng(Math.floor(e.seed * 1e9) + 1);
   const edge = pick(theme_edges[e.theme], r());
@@ -461,6 +465,7 @@ export function bottom_svg(e: ArtEntry, h: number): string {
   const winter = [...e.hero, ...e.extras].some((m) => winter_motifs.has(m));
   const water = !winter && e.hero.some((m) => water_motifs.has(m));
   const ornament = e.theme === 'posh';
+  const pop = e.theme === 'pop';
   let extra_defs = '';
   if (ornament) {
     // an elegant rule in place of ground: two fine lines, curls at the ends, a diamond in the middle
@@ -505,7 +510,9 @@ export function bottom_svg(e: ArtEntry, h: number): string {
         '<linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6fd0ee"/><stop offset="1" stop-color="#1b7fb0"/></linearGradient>';
     }
     const ground = winter ? 'snowground' : water ? 'sea' : 'ground';
-    body += `<path d="${front}" fill="url(#${ground})" stroke="${winter ? '#b7cde3' : 'none'}" stroke-width="1"/>`;
+    // pop art outlines its ground in black, as an inked comic panel
+    const outline = pop ? '#111111' : winter ? '#b7cde3' : 'none';
+    body += `<path d="${front}" fill="url(#${ground})" stroke="${outline}" stroke-width="${pop ? 3.5 : 1}"/>`;
     if (water) {
       for (let k = 0; k < 3; k++) {
         let d = `M0,${(ground_y + 14 + k * 10).toFixed(1)}`;
@@ -529,6 +536,8 @@ export function bottom_svg(e: ArtEntry, h: number): string {
     ? Math.max(size / 2 + clear, Math.min(h - 8, ground_y + 14) - size * 0.55)
     : Math.max(size / 2 + clear, ground_y - size * 0.3);
   const hero = heroes(e, r, ornament ? W / 2 : cx, cy, ornament ? size * 0.85 : size);
+  // pop art sets its hero off with a burst, kept clear of the art's top pixels
+  if (pop) body += comic_burst(cx, cy, Math.min(size * 0.62, cy - clear), e.palette.accent[1]);
   const extras = scatter(
     r,
     hero.placed,
@@ -548,14 +557,8 @@ export function band_svg(e: ArtEntry, h: number): string {
   const [a0, a1] = e.palette.accent;
   let body = '';
   const mid = h / 2;
-  if (e.name.startsWith('Sign_')) {
-    body += `<rect x="18" y="4" width="${W - 36}" height="${h - 10}" rx="10" fill="${mix(a0, '#000000', 0.25)}"/>`;
-    body += `<rect x="16" y="2" width="${W - 36}" height="${h - 10}" rx="10" fill="${a0}"/>`;
-    body += `<rect x="23" y="9" width="${W - 50}" height="${h - 24}" rx="6" fill="none" stroke="#ffffff" stroke-width="3"/>`;
-    for (const x of [32, W - 36])
-      body += `<circle cx="${x}" cy="${h / 2 - 4}" r="3.5" fill="#ffffff" opacity="0.9"/>`;
-    body += `<path d="M90,${mid - 4} H${W - 90}" stroke="#ffffff" stroke-width="3" stroke-linecap="round" stroke-dasharray="1 10" opacity="0.8"/>`;
-  } else if (e.name === 'LinedPaper') {
+  if (e.background === 'sign') return sign_edge_svg(e, h, 'top');
+  if (e.name === 'LinedPaper') {
     for (let x = 30; x < W; x += 46) {
       body += `<circle cx="${x}" cy="${mid}" r="7" fill="#d6d6d0"/><circle cx="${x}" cy="${mid - 1}" r="5.5" fill="#ffffff"/>`;
     }
@@ -635,5 +638,38 @@ export function band_svg(e: ArtEntry, h: number): string {
       else if (e.hero[0]) body += emoji(e.hero[0], W / 2, mid, mr * 1.3);
     }
   }
+  return svg_doc(W, h, body);
+}
+
+/**
+ * The top or bottom edge of an enamel sign that fills the note: rounded corners cut out of
+ * the note's white, the darker rim, the white frame line and two screws. The sides come from
+ * the sign's background tile, at the same offsets.
+ */
+export function sign_edge_svg(e: ArtEntry, h: number, edge: 'top' | 'bottom'): string {
+  const face = e.palette.paper;
+  const rim = mix(face, '#000000', 0.3);
+  // Shapes are drawn for the top edge and run on past the art's far side, so the sides meet
+  // the tile's; the bottom edge is the same picture mirrored.
+  const long = h + 2 * sign_corner + 20;
+  const half_rim = sign_rim / 2;
+  const frame = sign_frame_inset + sign_frame_width / 2;
+  let body = `<rect width="${W}" height="${h}" fill="#ffffff"/>`;
+  body += `<rect width="${W}" height="${long}" rx="${sign_corner}" fill="${face}"/>`;
+  body += `<rect x="${half_rim}" y="${half_rim}" width="${W - sign_rim}" height="${long}" rx="${sign_corner - half_rim}" fill="none" stroke="${rim}" stroke-width="${sign_rim}"/>`;
+  body += `<rect x="${frame}" y="${frame}" width="${W - 2 * frame}" height="${long}" rx="${sign_corner - frame / 2}" fill="none" stroke="#ffffff" stroke-width="${sign_frame_width}"/>`;
+  const screw_y = Math.min(26, h - 10);
+  for (const x of [26, W - 26]) {
+    body += `<circle cx="${x}" cy="${screw_y + 1}" r="4.5" fill="${rim}" opacity="0.6"/>`;
+    body += `<circle cx="${x}" cy="${screw_y}" r="4.5" fill="#f2f2f2"/>`;
+    body += `<path d="M${x - 3},${screw_y + 1.5} L${x + 3},${screw_y - 1.5}" stroke="#9a9a9a" stroke-width="1.2"/>`;
+  }
+  if (edge === 'top' && h > 44) {
+    // a thin rule with a small star under the screws, above the first row
+    const y = Math.min(h - 8, screw_y + 14);
+    body += `<path d="M${W / 2 - 60},${y} H${W / 2 - 12} M${W / 2 + 12},${y} H${W / 2 + 60}" stroke="#ffffff" stroke-width="1.5" opacity="0.85"/>`;
+    body += `<path d="${star_path(W / 2, y, 7, 0.45)}" fill="#ffffff" opacity="0.9"/>`;
+  }
+  if (edge === 'bottom') body = `<g transform="translate(0 ${h}) scale(1 -1)">${body}</g>`;
   return svg_doc(W, h, body);
 }
