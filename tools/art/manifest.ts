@@ -420,6 +420,8 @@ const background_overrides: Record<string, Pattern | SharedBackground> = {
   Pop9: 'halftone',
   Pop10: 'diagonal',
   Pop14: 'halftone',
+  Pop2: 'halftone',
+  Pop19: 'halftone',
 };
 
 /** Palettes set by name: Asian1's white rows need a dark ground. */
@@ -477,8 +479,15 @@ function parse_motifs(name: string): { hero: string[]; extras: string[] } {
   };
 }
 
+/** Themes set by name where the first category listing a template is not its look. */
+const theme_overrides: Record<string, Theme> = {
+  // listed under Love first, but pop art by name
+  Pop2: 'pop',
+  Pop19: 'pop',
+};
+
 export function art_entry(name: string, category: string): ArtEntry {
-  const theme = theme_by_category[category] ?? 'everyday';
+  const theme = theme_overrides[name] ?? theme_by_category[category] ?? 'everyday';
   const r = rng(hash(name));
   const { hero, extras } = parse_motifs(name);
   const band = banded[name];
