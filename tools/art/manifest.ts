@@ -422,6 +422,9 @@ const background_overrides: Record<string, Pattern | SharedBackground> = {
   Pop14: 'halftone',
   Pop2: 'halftone',
   Pop19: 'halftone',
+  // the light punk notes as photocopied flyers, not gingham
+  Punk10: 'crumpled',
+  Punk11: 'crumpled',
 };
 
 /** Palettes set by name: Asian1's white rows need a dark ground. */
