@@ -48,6 +48,7 @@ async function sample_sheet(names: readonly string[], file_name: string): Promis
   for (const name of names) {
     const record = notelark_template_records[name];
     if (record) notes.push({ name, canvas: await compose_note(record, { rows: sample_text }) });
+    else console.error(`no template named ${name} (names are case-sensitive)`);
   }
   const columns = 4;
   const cell_w = 423;

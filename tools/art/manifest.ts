@@ -77,7 +77,10 @@ export interface Palette {
 
 export interface ArtEntry {
   name: string;
+  /** the look of the art */
   theme: Theme;
+  /** the theme of the first category that lists the template: its layout and fonts */
+  record_theme: Theme;
   layout: Layout;
   hero: readonly string[];
   extras: readonly string[];
@@ -482,7 +485,8 @@ function parse_motifs(name: string): { hero: string[]; extras: string[] } {
   };
 }
 
-/** Themes set by name where the first category listing a template is not its look. */
+/** Looks set by name where the first category listing a template is not its look; the
+ * records (layout, fonts) still follow that category. */
 const theme_overrides: Record<string, Theme> = {
   // listed under Love first, but pop art by name
   Pop2: 'pop',
@@ -490,7 +494,8 @@ const theme_overrides: Record<string, Theme> = {
 };
 
 export function art_entry(name: string, category: string): ArtEntry {
-  const theme = theme_overrides[name] ?? theme_by_category[category] ?? 'everyday';
+  const record_theme = theme_by_category[category] ?? 'everyday';
+  const theme = theme_overrides[name] ?? record_theme;
   const r = rng(hash(name));
   const { hero, extras } = parse_motifs(name);
   const band = banded[name];
@@ -498,7 +503,7 @@ export function art_entry(name: string, category: string): ArtEntry {
   if (band) layout = 'band';
   else if (layout_overrides[name]) layout = layout_overrides[name];
   else {
-    const [wt, wb, wboth] = theme_layouts[theme];
+    const [wt, wb, wboth] = theme_layouts[record_theme];
     const x = r() * (wt + wb + wboth);
     layout = x < wt ? 'top' : x < wt + wb ? 'bottom' : 'both';
   }
@@ -512,7 +517,7 @@ export function art_entry(name: string, category: string): ArtEntry {
   else if (b < 0.42) background = pick(theme_patterns[theme], r());
   else if (b < 0.64) background = pick(theme_colours[theme], r());
   else background = 'blank';
-  return { name, theme, layout, hero, extras, palette, background, seed: r() };
+  return { name, theme, record_theme, layout, hero, extras, palette, background, seed: r() };
 }
 
 export function art_manifest(): ArtEntry[] {

@@ -80,7 +80,7 @@ function step(r: number, low: number, high: number, by: number): number {
 
 export function build_record(entry: ArtEntry): TemplateRecord {
   const r = rng(hash(`${entry.name}/record`));
-  const family = pick(theme_families[entry.theme], r());
+  const family = pick(theme_families[entry.record_theme], r());
   const [size, fam, line_height] = pick(faces[family] ?? [], r());
   const lower = entry.name.toLowerCase();
   let padding_top: number;
@@ -98,10 +98,13 @@ export function build_record(entry: ArtEntry): TemplateRecord {
       padding_top = step(r(), 150, 185, 5);
       padding_bottom = step(r(), 45, 70, 5);
       break;
-    case 'band':
+    case 'band': {
       padding_top = step(r(), 80, 100, 5);
-      padding_bottom = step(r(), 10, 25, 5);
+      const bottom = step(r(), 10, 25, 5);
+      // a sign's bottom art needs room for its corners and screws below the last row
+      padding_bottom = entry.background === 'sign' ? 20 : bottom;
       break;
+    }
   }
   const wide = fam === 'pacifico' || fam === 'brankovic' || fam === 'baumans';
   const fit_width = step(r(), wide ? 290 : 260, wide ? 330 : 320, 5);
@@ -113,7 +116,8 @@ export function build_record(entry: ArtEntry): TemplateRecord {
   const drop_shadow = entry.background !== 'blank';
   const font_color = entry.background === 'black' ? '#f2f2f2' : entry.palette.ink.toLowerCase();
   const has_top = entry.layout !== 'bottom';
-  const has_bottom = entry.layout === 'bottom' || entry.layout === 'both';
+  // an enamel sign closes its frame in bottom art of its own
+  const has_bottom = entry.layout === 'bottom' || entry.layout === 'both' || entry.background === 'sign';
   return {
     padding_top,
     padding_bottom,
