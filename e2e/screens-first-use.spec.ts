@@ -1,6 +1,6 @@
 // The first run with nothing remembered: the hints lead from the text to the style screen, the
 // placeholder is refused, and the card turns on every render.
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { app_state, open_app, shot } from './pages/app';
 import { StyleScreen } from './pages/style_screen';
 
@@ -145,4 +145,28 @@ test('leaving while "Drag Left & Right" shows leaves no hint over the text scree
   await text.go_forward();
   await style.rendered(720);
   await expect(style.style_hint).toBeVisible();
+});
+
+test.describe('a window of scale 1 just wide enough', () => {
+  test.use({ viewport: { width: 500, height: 800 } });
+
+  test('"Start Here" and "Choose A Network" stand whole inside the window', async ({ page }) => {
+    const inside = async (hint: Locator): Promise<void> => {
+      await expect(hint).toBeVisible();
+      const box = (await hint.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(500);
+      expect(box.y).toBeGreaterThanOrEqual(64);
+    };
+    const { text } = await open_app(page);
+    expect(await app_state(page, 'profile.scale')).toBe(1);
+    await inside(text.start_here);
+    await text.write('Narrow but wide enough');
+    await expect(text.next_step).toBeVisible();
+    await text.go_forward();
+    const style = new StyleScreen(page);
+    await style.rendered(360);
+    await inside(style.choose_network_hint);
+    await shot(page, 'style_first_use_500');
+  });
 });
