@@ -93,7 +93,7 @@ export const motifs: Record<string, string> = {
   Everyday25: 'hamburger / french-fries',
   Morning1: 'hot-beverage / croissant',
   Morning3: 'pancakes / honey-pot',
-  Morning4: 'sunrise-over-mountains / bird',
+  Morning4: 'sun / bird',
   Morning5: 'sunrise / dove',
   Morning6: 'sun-with-face / bird',
   Morning7: 'alarm-clock / sparkles',
