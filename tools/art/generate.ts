@@ -92,15 +92,16 @@ export async function template_images(entry: ArtEntry, record: TemplateRecord): 
       svg_to_png(background_svg(pattern as never, entry.palette, entry.seed), 96),
     );
   }
-  await write_icon(record);
+  // A sign is drawn edge to edge: its thumbnail keeps the whole width, frame and corners.
+  await write_icon(record, entry.background === 'sign');
 }
 
-async function write_icon(record: TemplateRecord): Promise<void> {
+async function write_icon(record: TemplateRecord, whole_width: boolean): Promise<void> {
   // The inner note, a little taller than it needs for three rows so that short notes keep
   // their art whole, scaled to the thumbnail's height and cut to its width about the centre.
   const full = Math.round((inner_width * icon_height) / icon_width);
   const natural = record.padding_top + sample_rows.length * record.line_height + record.padding_bottom;
-  const inner_height = Math.max(330, Math.min(full, natural));
+  const inner_height = whole_width ? full : Math.max(330, Math.min(full, natural));
   const note = await compose_note(record, { rows: sample_rows, inner_height, inner_only: true });
   const icon = createCanvas(icon_width, icon_height);
   const ctx = icon.getContext('2d');
