@@ -430,11 +430,13 @@ const background_overrides: Record<string, Pattern | SharedBackground> = {
   Punk11: 'crumpled',
 };
 
-/** Palettes set by name: Asian1's white rows need a dark ground. */
+/** Palettes set by name: Asian1's white rows need a dark ground; Emo1 in emo colours. */
 const palette_overrides: Record<string, Palette> = {
   Asian1: p('#fbe3d4', '#f29e7c', '#c62828', '#f2c14e', '#6e1a1a', '#ffffff'),
   Seasonal1: p('#fdecec', '#f3a5a5', '#c0392b', '#2e7d4f', '#fff8f6', '#892722'),
   Weather2: p('#fff7e0', '#ffdb80', '#f2a007', '#5aa0d8', '#fffbef', '#000000'),
+  // emo: black and hot pink, not the lime of the other dark punk notes
+  Emo1: p('#3a1f3f', '#160b18', '#ff4081', '#c6ff00', '#1f1021', '#f5f5f5'),
 };
 
 export function hash(text: string): number {
