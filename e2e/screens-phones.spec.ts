@@ -60,6 +60,44 @@ test.describe('Android', () => {
     await text.opened();
     await expect(settings.open_button).toBeVisible();
   });
+
+  test.describe('320 px wide', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test('every popup box spans the window, its label clear of the close button', async ({ page }) => {
+      await open_app(page);
+      for (const id of ['facebook_prompt', 'friend_selector', 'url_copy', 'complete_prompt']) {
+        await page.evaluate((box) => {
+          const hook = window.notelark_test as unknown as { loader(display: string, message?: string): void };
+          hook.loader('show', box);
+        }, id);
+        const box = page.locator(`#${id}`);
+        await expect(box).toBeVisible();
+        await expect(box).toHaveCSS('opacity', '1');
+        const geometry = await box.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element.querySelector('.label')!);
+          const close = element.querySelector('.close_button')!.getBoundingClientRect();
+          // px of clearance between the text and the button
+          const gap = 6;
+          const overlaps = [...range.getClientRects()].some(
+            (line) =>
+              line.right + gap > close.left &&
+              line.left - gap < close.right &&
+              line.bottom + gap > close.top &&
+              line.top - gap < close.bottom,
+          );
+          const { left, right, top } = element.getBoundingClientRect();
+          return { left, right, top, overlaps };
+        });
+        expect(geometry.overlaps).toBe(false);
+        expect(geometry.left).toBe(10);
+        expect(geometry.top).toBe(10);
+        expect(geometry.right).toBe(page.viewportSize()!.width - 10);
+      }
+      await shot(page, 'overlay_complete_prompt_android');
+    });
+  });
 });
 
 test.describe('iPhone', () => {
