@@ -116,7 +116,10 @@ test('the mouse drags the template bar without pressing the icon under it', asyn
   await page.mouse.move(box.x + 600, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 600 - step * 30, y);
+  // the icons show the holding hand while the bar is dragged
+  expect(await style.templates.nth(2).evaluate((icon) => getComputedStyle(icon).cursor)).toBe('grabbing');
   await page.mouse.up();
+  expect(await style.templates.nth(2).evaluate((icon) => getComputedStyle(icon).cursor)).toBe('pointer');
   // 300 px of drag, as far as the content reaches
   const widest = await bar.evaluate((element) => element.scrollWidth - element.clientWidth);
   await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBe(Math.min(300, widest));
