@@ -271,6 +271,14 @@ describe('networks', () => {
     expect(chosen()).toEqual(['email', 'email']);
   });
 
+  it('choose_network off the style screen remembers and marks but draws nothing', () => {
+    state.db.db_last_template = 'Stone';
+    style.choose_network(el('.front .network_icon.twitter'));
+    expect(state.db.db_last_network).toBe('twitter');
+    expect(chosen()).toEqual(['twitter', 'twitter']);
+    expect(drawn).toEqual([]);
+  });
+
   it('change_network marks nothing while no network is remembered', () => {
     style.change_network();
     expect(chosen()).toEqual([]);
