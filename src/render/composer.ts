@@ -4,7 +4,7 @@
 // scale is applied once to the whole surface.
 import { category_to_template, template_object } from '../catalogue';
 import type { TemplateRecord } from '../catalogue/types';
-import { platform } from '../platform';
+import { platform_log as log } from '../platform';
 import { state } from '../state';
 import { db_set } from '../store';
 import { expose_for_tests } from '../test_hook';
@@ -70,14 +70,6 @@ export function composer_surface(): {
   text_block: string;
 } {
   return { canvas, context, text_block };
-}
-
-function log(line: string): void {
-  try {
-    platform().log(line);
-  } catch {
-    // no platform chosen: nowhere to write
-  }
 }
 
 /** A size in device pixels: whole, its fraction dropped (a hair of float error forgiven). */
