@@ -84,6 +84,32 @@ export interface BrowserPort {
   navigate(url: string): void;
 }
 
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** The request body, already encoded (POST only). */
+  body?: string;
+  /** Media type of the body, such as "application/x-www-form-urlencoded; charset=UTF-8". */
+  content_type?: string;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface HttpPort {
+  /**
+   * Sends a request. Exactly one callback runs, later: `on_reply` for any HTTP answer (whatever
+   * its status), `on_failure` when no answer came (the network failed, the request was refused).
+   */
+  send(
+    request: HttpRequest,
+    on_reply: (reply: HttpReply) => void,
+    on_failure: (reason: string) => void,
+  ): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   local_storage: KeyValueStore;
@@ -92,6 +118,7 @@ export interface Platform {
   bridge: Bridge;
   sound: SoundPort;
   browser: BrowserPort;
+  http: HttpPort;
   /** One debug line to the platform console, where there is one. */
   log(line: string): void;
 }

@@ -1,6 +1,12 @@
 // Devices: thin adapters over the bridge's events and the plugins' documented JavaScript APIs.
 import type { Platform, SqlPort } from '../ports';
-import { browser_local_storage, browser_log, document_cookies, known_connection_type } from '../web/shared';
+import {
+  browser_local_storage,
+  browser_log,
+  document_cookies,
+  fetch_http,
+  known_connection_type,
+} from '../web/shared';
 import type { CordovaNavigator, CordovaWindow } from './api';
 
 export function cordova_platform(
@@ -61,6 +67,7 @@ export function cordova_platform(
       },
       navigate: (url) => window.location.assign(url),
     },
+    http: fetch_http(),
     log: browser_log,
   };
 }

@@ -9,6 +9,7 @@ import {
   browser_local_storage,
   browser_log,
   document_cookies,
+  fetch_http,
   html_audio,
   window_browser,
 } from '../web/shared';
@@ -60,6 +61,7 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
     },
     sound: html_audio(),
     browser: window_browser(),
+    http: fetch_http(),
     log: browser_log,
   };
 }

@@ -4,6 +4,9 @@ import type {
   BrowserPort,
   ConnectionType,
   Dialogs,
+  HttpPort,
+  HttpReply,
+  HttpRequest,
   KeyValueStore,
   Platform,
   Sound,
@@ -55,6 +58,18 @@ export interface FakeBrowser extends BrowserPort {
   navigated: string[];
 }
 
+export interface FakeHttpCall {
+  request: HttpRequest;
+  /** Answers the request as the server would. */
+  reply(status: number, text: string): void;
+  /** Fails the request as a broken connection would. */
+  fail(reason?: string): void;
+}
+
+export interface FakeHttp extends HttpPort {
+  calls: FakeHttpCall[];
+}
+
 export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   local_storage: FakeKeyValueStore;
@@ -63,6 +78,7 @@ export interface FakePlatform extends Platform {
   bridge: FakeBridge;
   sound: FakeSoundPort;
   browser: FakeBrowser;
+  http: FakeHttp;
   logs: string[];
 }
 
@@ -150,6 +166,16 @@ export function fake_platform(): FakePlatform {
     },
     navigate: (url) => browser.navigated.push(url),
   };
+  const http: FakeHttp = {
+    calls: [],
+    send(request, on_reply, on_failure) {
+      http.calls.push({
+        request,
+        reply: (status, text) => on_reply({ status, text } satisfies HttpReply),
+        fail: (reason = 'network error') => on_failure(reason),
+      });
+    },
+  };
   const logs: string[] = [];
   return {
     dialogs: fake_dialogs(),
@@ -163,6 +189,7 @@ export function fake_platform(): FakePlatform {
     bridge: fake_bridge(),
     sound,
     browser,
+    http,
     logs,
     log: (line) => logs.push(line),
   };

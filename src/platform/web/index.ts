@@ -6,6 +6,7 @@ import {
   browser_local_storage,
   browser_log,
   document_cookies,
+  fetch_http,
   html_audio,
   window_browser,
 } from './shared';
@@ -39,6 +40,7 @@ export function web_platform(): Platform {
     },
     sound: html_audio(),
     browser: window_browser(),
+    http: fetch_http(),
     log: browser_log,
   };
 }

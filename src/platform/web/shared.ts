@@ -1,5 +1,13 @@
 // Pieces shared by the browser-based adapters (desktop and the emulated phone).
-import type { BrowserPort, ConnectionType, CookieJar, KeyValueStore, Sound, SoundPort } from '../ports';
+import type {
+  BrowserPort,
+  ConnectionType,
+  CookieJar,
+  HttpPort,
+  KeyValueStore,
+  Sound,
+  SoundPort,
+} from '../ports';
 
 /** localStorage, or a memory map where the browser refuses it (private modes, blocked storage). */
 export function browser_local_storage(): KeyValueStore {
@@ -92,4 +100,23 @@ export function browser_connection_type(): ConnectionType {
 
 export function browser_log(line: string): void {
   console.log(line);
+}
+
+/** Requests through the browser's fetch; on devices the web view's fetch reaches the servers too. */
+export function fetch_http(): HttpPort {
+  return {
+    send(request, on_reply, on_failure) {
+      const init: RequestInit = { method: request.method };
+      if (request.body !== undefined) init.body = request.body;
+      if (request.content_type) init.headers = { 'Content-Type': request.content_type };
+      fetch(request.url, init).then(
+        (response) =>
+          response.text().then(
+            (text) => on_reply({ status: response.status, text }),
+            (error: unknown) => on_failure(String(error)),
+          ),
+        (error: unknown) => on_failure(String(error)),
+      );
+    },
+  };
 }
