@@ -15,6 +15,7 @@ export interface Dialogs {
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 export interface CookieJar {

@@ -108,6 +108,53 @@ describe('desktop cookies', () => {
     },
   );
 
+  const long_texts = [
+    ['ASCII', 'a'.repeat(4990) + ' end 12345'],
+    ['Korean', '오늘은 좋은 날'.repeat(625)],
+    ['emoji', '😀🎉'.repeat(2500)],
+  ] as const;
+
+  it.each(long_texts)(
+    'keeps a 5,000-character %s text in local storage, replacing an older cookie',
+    async (_label, text) => {
+      expect([...text].length).toBe(5000);
+      db_set('last_text', 'an older text');
+      db_set('last_text', text);
+      expect(fake.cookies.values.has('last_text')).toBe(false);
+      expect(fake.local_storage.entries.get('last_text')).toBe(escape(text));
+      reset_state();
+      on('desktop');
+      await initialize_database();
+      expect(state.db.db_last_text).toBe(text);
+    },
+  );
+
+  it('keeps a value that fits as a cookie, right up to the limit, and drops the long copy once it fits again', async () => {
+    // 4,087 escaped characters beside the 9 of the name: the largest cookie a browser keeps
+    const largest = 'b'.repeat(4087);
+    db_set('last_text', largest);
+    expect(fake.cookies.values.get('last_text')).toBe(largest);
+    expect(fake.local_storage.entries.has('last_text')).toBe(false);
+    db_set('last_text', `${largest}b`);
+    expect(fake.cookies.values.has('last_text')).toBe(false);
+    db_set('last_text', 'short again');
+    expect(fake.cookies.values.get('last_text')).toBe('short%20again');
+    expect(fake.local_storage.entries.has('last_text')).toBe(false);
+    reset_state();
+    on('desktop');
+    await initialize_database();
+    expect(state.db.db_last_text).toBe('short again');
+  });
+
+  it('the fake jar refuses what a browser refuses and keeps the older cookie', () => {
+    fake.cookies.write('last_text=old');
+    fake.cookies.write(`last_text=${'x'.repeat(4088)}`);
+    fake.cookies.write('last_text=a\u0001b');
+    expect(fake.cookies.values.get('last_text')).toBe('old');
+    fake.cookies.write(`last_text=${'x'.repeat(4087)}`);
+    expect(fake.cookies.values.get('last_text')).toHaveLength(4087);
+  });
+
   it('reads six values at start and leaves the warning and the Facebook session absent', async () => {
     db_set('warning_message', 'no');
     db_set('cdv_fb_session', '{"a":1}');

@@ -183,6 +183,7 @@ export function fake_platform(): FakePlatform {
       entries,
       get: (key) => entries.get(key) ?? null,
       set: (key, value) => entries.set(key, value),
+      remove: (key) => entries.delete(key),
     },
     cookies: fake_cookie_jar(),
     sql: fake_sql_port(),

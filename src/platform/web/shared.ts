@@ -35,6 +35,14 @@ export function browser_local_storage(): KeyValueStore {
         // quota or blocked storage: the memory copy lasts for this run
       }
     },
+    remove(key) {
+      memory.delete(key);
+      try {
+        storage()?.removeItem(key);
+      } catch {
+        // blocked storage: nothing was kept there
+      }
+    },
   };
 }
 
