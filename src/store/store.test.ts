@@ -109,7 +109,7 @@ describe('desktop cookies', () => {
   );
 
   const long_texts = [
-    ['ASCII', 'a'.repeat(4990) + ' end 12345'],
+    ['ASCII', `${'a'.repeat(4990)} end 12345`],
     ['Korean', '오늘은 좋은 날'.repeat(625)],
     ['emoji', '😀🎉'.repeat(2500)],
   ] as const;
