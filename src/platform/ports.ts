@@ -79,10 +79,53 @@ export interface SoundPort {
 }
 
 export interface BrowserPort {
-  /** Opens an address in a new window or the in-app browser; false when it was blocked. */
-  open(url: string, target: '_blank' | '_system' | '_self'): boolean;
+  /**
+   * Opens an address in a new, unnamed window with the given feature list (desktop); false when
+   * the browser refused the window (a popup blocker).
+   */
+  open(url: string, features?: string): boolean;
   /** Loads an address in place of the page. */
   navigate(url: string): void;
+  /** The whole screen's size, px. */
+  screen_size(): { width: number; height: number };
+}
+
+/** A browser view over the app (devices). */
+export interface InAppBrowserPort {
+  /** Shows `url`; `options` is the in-app browser's option text, absent for its defaults. */
+  open(url: string, options?: string): void;
+}
+
+/** The device's photo library (iOS). */
+export interface PhotoLibraryPort {
+  /**
+   * Saves the picture on the drawing surface `canvas` to the library. Exactly one callback runs,
+   * later: `on_success` with the plugin's report text, or `on_failure` with its error text.
+   */
+  save(
+    canvas: HTMLCanvasElement,
+    on_success: (report: string) => void,
+    on_failure: (error: string) => void,
+  ): void;
+}
+
+export interface DeviceFile {
+  /** The file's address on the device. */
+  path: string;
+  name: string;
+}
+
+/** Saving the picture as a device file and sending a file by picture message or e-mail. */
+export interface DeviceFilesPort {
+  /** Writes `jpeg` (a JPEG data address) to a new file; `on_failure` gets the device's error code. */
+  save_picture(jpeg: string, on_saved: (file: DeviceFile) => void, on_failure: (code: string) => void): void;
+  /** Opens the device's composer with `file` attached; `on_failure` gets the device's error code. */
+  send(
+    file: DeviceFile,
+    kind: 'sms' | 'email',
+    on_sent: () => void,
+    on_failure: (code: string) => void,
+  ): void;
 }
 
 export interface HttpRequest {
@@ -96,6 +139,8 @@ export interface HttpRequest {
 
 export interface HttpReply {
   status: number;
+  /** The status line's reason text, where the transport gives one ("Not Found"). */
+  status_text: string;
   text: string;
 }
 
@@ -119,6 +164,9 @@ export interface Platform {
   bridge: Bridge;
   sound: SoundPort;
   browser: BrowserPort;
+  in_app_browser: InAppBrowserPort;
+  photo_library: PhotoLibraryPort;
+  files: DeviceFilesPort;
   http: HttpPort;
   /** One debug line to the platform console, where there is one. */
   log(line: string): void;

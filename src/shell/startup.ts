@@ -5,6 +5,7 @@ import { facebook_logout } from '../facebook/session';
 import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
+import { start_publish } from '../publish/pipeline';
 import { state, type UserAgent } from '../state';
 import { db_set, initialize_database, set_facebook_logout_hook } from '../store';
 import { expose_for_tests } from '../test_hook';
@@ -15,16 +16,6 @@ import { apply_settings, facebook_app_ids } from './settings';
 import { load_sounds } from './sounds';
 import { choose_network, open_style_screen } from './style_screen';
 import { form_resize, show_screen_2 } from './text_screen';
-
-// The publish pipeline binds its forward button once its module exists.
-interface PublishModule {
-  start_publish?: () => void;
-}
-
-const publish: PublishModule =
-  Object.values(
-    import.meta.glob<PublishModule>(['../publish/pipeline.ts', '../publish/index.ts'], { eager: true }),
-  ).find((module) => typeof module.start_publish === 'function') ?? {};
 
 export const canvas_width = 403; // picture pixels
 const scale_margin = 35; // px of window width left around the picture
@@ -188,7 +179,7 @@ export function bind_load_time(): void {
   const text_forward = document.querySelector<HTMLElement>('#screen2_nav .forward_button');
   if (text_forward) text_forward.onclick = () => open_style_screen();
   const style_forward = document.querySelector<HTMLElement>('#screen3_nav .forward_button');
-  if (style_forward) style_forward.onclick = publish.start_publish ?? null;
+  if (style_forward) style_forward.onclick = () => start_publish();
 }
 
 let mark_started: () => void = () => undefined;

@@ -8,6 +8,7 @@ import {
   known_connection_type,
 } from '../web/shared';
 import type { CordovaNavigator, CordovaWindow } from './api';
+import { cordova_files, cordova_in_app_browser, cordova_photo_library } from './device';
 
 export function cordova_platform(
   host: CordovaWindow = window as Window & CordovaWindow,
@@ -60,13 +61,13 @@ export function cordova_platform(
       },
     },
     browser: {
-      open(url, target) {
-        const opener = host.cordova?.InAppBrowser;
-        if (opener) return opener.open(url, target) !== null;
-        return window.open(url, target) !== null;
-      },
+      open: (url, features) => window.open(url, '_blank', features) !== null,
       navigate: (url) => window.location.assign(url),
+      screen_size: () => ({ width: window.screen.width, height: window.screen.height }),
     },
+    in_app_browser: cordova_in_app_browser(host),
+    photo_library: cordova_photo_library(host),
+    files: cordova_files(host),
     http: fetch_http(),
     log: browser_log,
   };

@@ -13,6 +13,7 @@ import {
   html_audio,
   window_browser,
 } from '../web/shared';
+import { emulated_files, emulated_in_app_browser, emulated_photo_library } from './device';
 import { cancel_dialog, emulated_dialogs } from './dialogs';
 import { indexeddb_files, type SavedFiles } from './saved_file';
 import { emulated_sql } from './sql';
@@ -61,6 +62,9 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
     },
     sound: html_audio(),
     browser: window_browser(),
+    in_app_browser: emulated_in_app_browser(),
+    photo_library: emulated_photo_library(),
+    files: emulated_files(),
     http: fetch_http(),
     log: browser_log,
   };

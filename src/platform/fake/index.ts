@@ -3,11 +3,14 @@ import type {
   Bridge,
   BrowserPort,
   ConnectionType,
+  DeviceFilesPort,
   Dialogs,
   HttpPort,
   HttpReply,
   HttpRequest,
+  InAppBrowserPort,
   KeyValueStore,
+  PhotoLibraryPort,
   Platform,
   Sound,
   SoundPort,
@@ -54,14 +57,30 @@ export interface FakeSoundPort extends SoundPort {
 }
 
 export interface FakeBrowser extends BrowserPort {
-  opened: Array<{ url: string; target: string }>;
+  opened: Array<{ url: string; features?: string }>;
   navigated: string[];
+  /** What the next open returns: false as a popup blocker would. */
+  allow_windows: boolean;
+  screen: { width: number; height: number };
+}
+
+/** A device call waiting for its answer. */
+export interface FakeDeviceCall<Success> {
+  kind: string;
+  args: unknown[];
+  succeed(value: Success): void;
+  fail(code: string): void;
+}
+
+export interface FakeDevice extends InAppBrowserPort, PhotoLibraryPort, DeviceFilesPort {
+  in_app: Array<{ url: string; options?: string }>;
+  calls: Array<FakeDeviceCall<never>>;
 }
 
 export interface FakeHttpCall {
   request: HttpRequest;
   /** Answers the request as the server would. */
-  reply(status: number, text: string): void;
+  reply(status: number, text: string, status_text?: string): void;
   /** Fails the request as a broken connection would. */
   fail(reason?: string): void;
 }
@@ -78,6 +97,10 @@ export interface FakePlatform extends Platform {
   bridge: FakeBridge;
   sound: FakeSoundPort;
   browser: FakeBrowser;
+  in_app_browser: FakeDevice;
+  photo_library: FakeDevice;
+  files: FakeDevice;
+  device: FakeDevice;
   http: FakeHttp;
   logs: string[];
 }
@@ -160,18 +183,47 @@ export function fake_platform(): FakePlatform {
   const browser: FakeBrowser = {
     opened: [],
     navigated: [],
-    open(url, target) {
-      browser.opened.push({ url, target });
-      return true;
+    allow_windows: true,
+    screen: { width: 1920, height: 1080 },
+    open(url, features) {
+      browser.opened.push({ url, features });
+      return browser.allow_windows;
     },
     navigate: (url) => browser.navigated.push(url),
+    screen_size: () => browser.screen,
   };
+  const device: FakeDevice = {
+    in_app: [],
+    calls: [],
+    open(url, options) {
+      device.in_app.push({ url, options });
+    },
+    save(canvas, on_success, on_failure) {
+      record('library', [canvas], on_success, on_failure);
+    },
+    save_picture(jpeg, on_saved, on_failure) {
+      record('save', [jpeg], on_saved, on_failure);
+    },
+    send(file, kind, on_sent, on_failure) {
+      record('send', [file, kind], on_sent, on_failure);
+    },
+  };
+  function record<Success>(
+    kind: string,
+    args: unknown[],
+    on_success: (value: Success) => void,
+    on_failure: (code: string) => void,
+  ): void {
+    const call: FakeDeviceCall<Success> = { kind, args, succeed: on_success, fail: on_failure };
+    device.calls.push(call as unknown as FakeDeviceCall<never>);
+  }
   const http: FakeHttp = {
     calls: [],
     send(request, on_reply, on_failure) {
       http.calls.push({
         request,
-        reply: (status, text) => on_reply({ status, text } satisfies HttpReply),
+        reply: (status, text, status_text = '') =>
+          on_reply({ status, status_text, text } satisfies HttpReply),
         fail: (reason = 'network error') => on_failure(reason),
       });
     },
@@ -190,6 +242,10 @@ export function fake_platform(): FakePlatform {
     bridge: fake_bridge(),
     sound,
     browser,
+    in_app_browser: device,
+    photo_library: device,
+    files: device,
+    device,
     http,
     logs,
     log: (line) => logs.push(line),

@@ -8,6 +8,7 @@ import {
   document_cookies,
   fetch_http,
   html_audio,
+  missing_device_components,
   window_browser,
 } from './shared';
 
@@ -40,6 +41,7 @@ export function web_platform(): Platform {
     },
     sound: html_audio(),
     browser: window_browser(),
+    ...missing_device_components('not available in a desktop browser'),
     http: fetch_http(),
     log: browser_log,
   };

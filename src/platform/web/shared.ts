@@ -3,8 +3,11 @@ import type {
   BrowserPort,
   ConnectionType,
   CookieJar,
+  DeviceFilesPort,
   HttpPort,
+  InAppBrowserPort,
   KeyValueStore,
+  PhotoLibraryPort,
   Sound,
   SoundPort,
 } from '../ports';
@@ -73,8 +76,25 @@ export function html_audio(): SoundPort {
 
 export function window_browser(): BrowserPort {
   return {
-    open: (url, target) => window.open(url, target === '_self' ? '_self' : '_blank') !== null,
+    open: (url, features) => window.open(url, '_blank', features) !== null,
     navigate: (url) => window.location.assign(url),
+    screen_size: () => ({ width: window.screen.width, height: window.screen.height }),
+  };
+}
+
+/** Where a platform has no such component: every request fails at once with this reason. */
+export function missing_device_components(reason: string): {
+  in_app_browser: InAppBrowserPort;
+  photo_library: PhotoLibraryPort;
+  files: DeviceFilesPort;
+} {
+  return {
+    in_app_browser: { open: (url) => void window.open(url, '_blank') },
+    photo_library: { save: (_canvas, _success, failure) => failure(reason) },
+    files: {
+      save_picture: (_jpeg, _saved, failure) => failure(reason),
+      send: (_file, _kind, _sent, failure) => failure(reason),
+    },
   };
 }
 
@@ -120,7 +140,7 @@ export function fetch_http(): HttpPort {
       fetch(request.url, init).then(
         (response) =>
           response.text().then(
-            (text) => on_reply({ status: response.status, text }),
+            (text) => on_reply({ status: response.status, status_text: response.statusText, text }),
             (error: unknown) => on_failure(String(error)),
           ),
         (error: unknown) => on_failure(String(error)),
