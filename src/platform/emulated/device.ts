@@ -217,6 +217,41 @@ export async function open_photo_library(): Promise<void> {
   close.focus();
 }
 
+/** The system mail composer that a mailto: address opens: its recipient, subject and body. */
+export function open_mail_composer(address: string): void {
+  const query = new URLSearchParams(address.slice(address.indexOf('?') + 1).replace(/\+/g, '%2B'));
+  const sheet = open_sheet('New e-mail', 'New e-mail');
+  sheet.layer.dataset.composer = 'mailto';
+  sheet.layer.dataset.url = address;
+  const to_label = element('label', { textContent: 'To (e-mail address)', htmlFor: 'emulated_mail_to' });
+  const to = element('input', { id: 'emulated_mail_to', type: 'email' });
+  const subject_label = element('label', { textContent: 'Subject', htmlFor: 'emulated_mail_subject' });
+  const subject = element('input', { id: 'emulated_mail_subject', value: query.get('subject') ?? '' });
+  const body = element('pre', { className: 'emulated_mail_body', textContent: query.get('body') ?? '' });
+  body.setAttribute('style', 'white-space:pre-wrap;font:14px/1.4 inherit;border:1px solid #ddd;padding:8px');
+  const buttons = element('div', { className: 'emulated_buttons' });
+  const cancel = element('button', { type: 'button', textContent: 'Cancel' });
+  const send = element('button', { type: 'button', textContent: 'Send', className: 'emulated_primary' });
+  cancel.addEventListener('click', () => sheet.close());
+  send.addEventListener('click', () => sheet.close());
+  buttons.append(cancel, send);
+  sheet.body.append(to_label, to, subject_label, subject, body, buttons);
+  to.focus();
+}
+
+/** A button in the settings panel that opens the emulated photo library. */
+export function add_photo_library_button(): void {
+  const panel = document.querySelector('#screen2_wrapper .settings');
+  if (!panel || document.getElementById('emulated_photo_library')) return;
+  const button = element('button', {
+    type: 'button',
+    id: 'emulated_photo_library',
+    textContent: 'Photo library',
+  });
+  button.addEventListener('click', () => void open_photo_library());
+  panel.append(button);
+}
+
 // ---- Ports -------------------------------------------------------------------------------------
 
 export function emulated_in_app_browser(): InAppBrowserPort {

@@ -3,6 +3,7 @@
 // the page, localStorage, the device database on sql.js kept in IndexedDB, HTMLAudio, and the
 // Escape key standing in for the hardware back button (it closes a dialog on screen first).
 import type { SqlJsStatic } from 'sql.js';
+import { expose_for_tests } from '../../test_hook';
 import type { Platform } from '../ports';
 import {
   browser_connection_type,
@@ -13,7 +14,15 @@ import {
   html_audio,
   window_browser,
 } from '../web/shared';
-import { emulated_files, emulated_in_app_browser, emulated_photo_library } from './device';
+import {
+  add_photo_library_button,
+  emulated_faults,
+  emulated_files,
+  emulated_in_app_browser,
+  emulated_photo_library,
+  open_mail_composer,
+  stored_pictures,
+} from './device';
 import { cancel_dialog, emulated_dialogs } from './dialogs';
 import { indexeddb_files, type SavedFiles } from './saved_file';
 import { emulated_sql } from './sql';
@@ -40,6 +49,7 @@ function show_ended(): void {
 }
 
 export function emulated_platform(options: EmulatedOptions = {}): Platform {
+  expose_for_tests({ emulated_faults, stored_pictures });
   const files = options.files ?? indexeddb_files(window.indexedDB);
   return {
     dialogs: emulated_dialogs(),
@@ -47,7 +57,11 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
     cookies: document_cookies(),
     sql: emulated_sql({ files, engine: options.engine }),
     bridge: {
-      on_device_ready: after_load,
+      on_device_ready: (callback) =>
+        after_load(() => {
+          add_photo_library_button();
+          callback();
+        }),
       on_back_button(callback) {
         window.addEventListener('keydown', (event) => {
           if (event.key === 'Escape' && !cancel_dialog()) callback();
@@ -61,7 +75,11 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
       reload: () => window.location.reload(),
     },
     sound: html_audio(),
-    browser: window_browser(),
+    browser: {
+      ...window_browser(),
+      // The system opens its mail composer for a mail address; the page stays.
+      navigate: (url) => (url.startsWith('mailto:') ? open_mail_composer(url) : window.location.assign(url)),
+    },
     in_app_browser: emulated_in_app_browser(),
     photo_library: emulated_photo_library(),
     files: emulated_files(),
