@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/app';
 
 const families = [
   'imfell',
@@ -13,8 +13,11 @@ const families = [
 ];
 
 test.describe('fonts and interface pictures', () => {
-  test('the nine families load under their own names and change what a canvas measures', async ({ page }) => {
-    await page.goto('/');
+  test('the nine families load under their own names and change what a canvas measures', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
     const result = await page.evaluate(async (names) => {
       const canvas = document.createElement('canvas');
       const ctx = canvas.getContext('2d');
@@ -36,8 +39,8 @@ test.describe('fonts and interface pictures', () => {
     }
   });
 
-  test('the interface pictures the page names are served and decode', async ({ page }) => {
-    await page.goto('/');
+  test('the interface pictures the page names are served and decode', async ({ page, app }) => {
+    await app.open();
     const sizes = await page.evaluate(async () => {
       const names = [
         'button_settings.png',

@@ -1,9 +1,8 @@
 // Publishing on the desktop, end to end against the app's own server: the upload, the short link,
 // and each network's hand-off, with the key reused while the picture stays the same.
-import { expect, test } from '@playwright/test';
 import { en } from '../src/messages/en';
-import { open_app, shot } from './pages/app';
-import { opened_windows, Publish, record_windows } from './pages/publish';
+import { expect, test } from './fixtures/app';
+import { opened_windows, record_windows } from './pages/publish';
 
 test.beforeEach(async ({ page }) => {
   await record_windows(page);
@@ -17,15 +16,17 @@ test.beforeEach(async ({ page }) => {
 test('Twitter: the tweet intent with the short link in a centred window, the prompt, the picture page, and the key reused', async ({
   page,
   request,
+  app,
+  text,
+  publish,
 }) => {
-  const { text } = await open_app(page);
-  const publish = new Publish(page);
+  await app.open();
   await publish.prepare(text, 'Hello 100% & more', 'twitter');
   const popup = page.waitForEvent('popup');
   await publish.forward.click();
   await popup;
   await publish.completed();
-  await shot(page, 'publish_complete');
+  await app.shot('publish_complete');
 
   expect(publish.uploads).toHaveLength(1);
   const fields = publish.uploads[0].fields;
@@ -71,10 +72,16 @@ test('Twitter: the tweet intent with the short link in a centred window, the pro
   expect((await opened_windows(page))[1].url).toBe(window_opened.url);
 });
 
-test('Pinterest, e-mail, download and the link box each hand off the picture', async ({ page, request }) => {
-  const { text } = await open_app(page);
-  const publish = new Publish(page);
-  const style = await publish.prepare(text, 'A line', 'pinterest');
+test('Pinterest, e-mail, download and the link box each hand off the picture', async ({
+  page,
+  request,
+  app,
+  text,
+  style,
+  publish,
+}) => {
+  await app.open();
+  await publish.prepare(text, 'A line', 'pinterest');
   await publish.forward.click();
   await publish.completed();
   const key = await publish.key();
@@ -120,7 +127,7 @@ test('Pinterest, e-mail, download and the link box each hand off the picture', a
   const selected = () =>
     publish.link_field.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd]);
   await expect.poll(selected).toEqual([0, link.length]);
-  await shot(page, 'publish_link_box');
+  await app.shot('publish_link_box');
   await publish.link_field.evaluate((field: HTMLInputElement) => field.setSelectionRange(0, 0));
   await publish.link_field.click();
   await expect.poll(selected).toEqual([0, link.length]);
@@ -134,16 +141,18 @@ test('Pinterest, e-mail, download and the link box each hand off the picture', a
 
 test('a popup blocker closes the overlay with its notice; forward again reuses the upload', async ({
   page,
+  app,
+  text,
+  publish,
 }) => {
-  const { text, notices } = await open_app(page);
-  const publish = new Publish(page);
+  await app.open();
   await publish.prepare(text, 'Blocked', 'twitter');
   await page.evaluate(() => {
     (window as Window & { block_windows?: boolean }).block_windows = true;
   });
   await publish.forward.click();
   await expect
-    .poll(() => notices.at(-1))
+    .poll(() => app.notices.at(-1))
     .toBe("Your browser's popup blocker stopped us, please click the green button again.");
   await expect(page.locator('#loader')).toBeHidden();
   await page.waitForTimeout(1700);
@@ -161,10 +170,13 @@ test('a popup blocker closes the overlay with its notice; forward again reuses t
 
 test('another template, or the way back to the text screen, makes a new upload; Clear This Picture empties the text', async ({
   page,
+  app,
+  text,
+  style,
+  publish,
 }) => {
-  const { text } = await open_app(page);
-  const publish = new Publish(page);
-  const style = await publish.prepare(text, 'First', 'url');
+  await app.open();
+  await publish.prepare(text, 'First', 'url');
   await publish.forward.click();
   await expect(publish.link_box).toBeVisible();
   const first_key = await publish.key();
@@ -200,17 +212,18 @@ test('another template, or the way back to the text screen, makes a new upload; 
 
 test('no network, a failed upload, a failed short link and a late reply each end in their notice', async ({
   page,
+  app,
+  text,
+  style,
+  publish,
 }) => {
   await page.clock.install();
-  const { text, notices } = await open_app(page);
-  const publish = new Publish(page);
+  await app.open();
   await text.write('Trouble');
   await text.go_forward();
-  const { StyleScreen } = await import('./pages/style_screen');
-  const style = new StyleScreen(page);
   await style.rendered(360);
   await publish.forward.click();
-  await expect.poll(() => notices.at(-1)).toBe(en.please_choose_a_network);
+  await expect.poll(() => app.notices.at(-1)).toBe(en.please_choose_a_network);
   await expect(page.locator('#loader')).toBeHidden();
   await style.network_icon('front', 'url').click();
   await style.rendered(540);
@@ -218,7 +231,7 @@ test('no network, a failed upload, a failed short link and a late reply each end
   // The server refuses the upload: the request-failure notice.
   await page.route('**/canvas', (route) => route.fulfill({ status: 503, body: 'busy' }), { times: 1 });
   await publish.forward.click();
-  await expect.poll(() => notices.at(-1)).toContain('There was an error with the AJAX request.');
+  await expect.poll(() => app.notices.at(-1)).toContain('There was an error with the AJAX request.');
   await expect(page.locator('#loader')).toBeHidden();
   expect(await publish.key()).toBe('none');
 
@@ -226,7 +239,7 @@ test('no network, a failed upload, a failed short link and a late reply each end
   // without a new upload.
   await page.route('**/shorten?**', (route) => route.fulfill({ status: 500, body: 'no' }), { times: 1 });
   await publish.forward.click();
-  await expect.poll(() => notices.at(-1)).toBe(en.error11);
+  await expect.poll(() => app.notices.at(-1)).toBe(en.error11);
   await expect(page.locator('#loader')).toBeHidden();
   const key = await publish.key();
   expect(key).not.toBe('none');
@@ -256,7 +269,7 @@ test('no network, a failed upload, a failed short link and a late reply each end
   await publish.forward.click();
   await expect(publish.status).toHaveText(en.status_uploading);
   await page.clock.fastForward(60_500);
-  await expect.poll(() => notices.at(-1)).toBe(en.error10);
+  await expect.poll(() => app.notices.at(-1)).toBe(en.error10);
   await expect(page.locator('#loader')).toBeHidden();
   release();
   await page.waitForTimeout(1000);

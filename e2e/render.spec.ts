@@ -1,27 +1,19 @@
 // The note composer in Chromium: geometry on the drawn surface, requests that take over, the
-// account picture, and a set of pictures saved under /tmp/shots/ to look at.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-
-const shots = '/tmp/shots';
+// account picture, a few pictures compared with reference images, and more for people to look at.
+import { writeFileSync } from 'node:fs';
+import type { Page, TestInfo } from '@playwright/test';
+import type { DrawTarget } from '../src/render/host';
+import { type App, expect, test } from './fixtures/app';
+import { serve_stand_in_art } from './fixtures/template_art';
 
 interface RenderRequest {
   template: string;
   scale: number;
-  target: 'main_canvas' | 'main_canvas_back' | 'post_canvas';
+  target: DrawTarget;
   text: string;
   network?: string;
   facebook_id?: string;
   facebook_name?: string;
-}
-
-/** What these tests use of the test build's window hook. */
-interface ComposerHook {
-  state: { db: Record<string, string | undefined>; settings: { site_name: string } };
-  build_template(template: string, scale: number, target: string, callback: () => void): void;
-  set_presentation(): void;
-  composer_surface(): { canvas: HTMLCanvasElement; text_block: string };
-  facebook_graph_url(): string;
 }
 
 interface Rendered {
@@ -32,13 +24,12 @@ interface Rendered {
   png?: string;
 }
 
-async function open_app(page: Page): Promise<void> {
+async function open_composer(app: App): Promise<void> {
   // No account picture can be had: the Graph service is out of reach.
-  await page.route(/\/\d+\/picture$/, (route) => route.abort());
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
+  await app.page.route(/\/\d+\/picture$/, (route) => route.abort());
+  await app.open();
   // Without the style screen's steps the composer draws straight into the surface asked for.
-  await page.evaluate(() => (window.notelark_test as unknown as ComposerHook).set_presentation());
+  await app.page.evaluate(() => window.notelark_test!.set_presentation());
 }
 
 async function render(
@@ -49,7 +40,7 @@ async function render(
 ): Promise<Rendered> {
   return page.evaluate(
     async ({ request, probes, with_png }) => {
-      const hook = window.notelark_test as unknown as ComposerHook;
+      const hook = window.notelark_test!;
       hook.state.settings.site_name = 'notelark.app';
       hook.state.db.db_last_network = request.network;
       hook.state.db.db_facebook_id = request.facebook_id;
@@ -58,7 +49,7 @@ async function render(
       await new Promise<void>((resolve) =>
         hook.build_template(request.template, request.scale, request.target, resolve),
       );
-      const canvas = hook.composer_surface().canvas;
+      const canvas = hook.composer_surface().canvas!;
       const context = canvas.getContext('2d')!;
       const hex = (x: number, y: number) =>
         `#${Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3))
@@ -75,28 +66,29 @@ async function render(
   );
 }
 
-function save_shot(name: string, rendered: Rendered): void {
-  if (!rendered.png) return;
-  mkdirSync(shots, { recursive: true });
-  writeFileSync(
-    `${shots}/${name}.png`,
-    Buffer.from(rendered.png.replace(/^data:image\/png;base64,/, ''), 'base64'),
-  );
+function png_bytes(rendered: Rendered): Buffer {
+  return Buffer.from((rendered.png ?? '').replace(/^data:image\/png;base64,/, ''), 'base64');
+}
+
+/** A picture for a person to look at, kept with the test's own output (test-results/). */
+function save_shot(info: TestInfo, name: string, rendered: Rendered): void {
+  writeFileSync(info.outputPath(`${name}.png`), png_bytes(rendered));
 }
 
 const three_rows = 'When life gives you lemons\nmake lemonade\nand sell it';
 
 test('the first picture is measured in the template font, even while it is still loading', async ({
   page,
+  app,
 }) => {
   // The template's family arrives late: a render that did not wait would measure in a stand-in.
   await page.route(/\/fonts\/effloresce[^/]*\.woff2$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     await route.continue();
   });
-  await open_app(page);
+  await open_composer(app);
   const outcome = await page.evaluate(async () => {
-    const hook = window.notelark_test as unknown as ComposerHook;
+    const hook = window.notelark_test!;
     const text = 'Somewhere over the rainbow way up high there is a land that I heard of once in a lullaby';
     (document.getElementById('nl_form') as HTMLTextAreaElement).value = text;
     const render = () =>
@@ -105,7 +97,7 @@ test('the first picture is measured in the template font, even while it is still
           const surface = hook.composer_surface();
           resolve({
             loaded: document.fonts.check('20px effloresce', text),
-            height: surface.canvas.height,
+            height: surface.canvas!.height,
             block: surface.text_block,
           });
         }),
@@ -122,7 +114,7 @@ test('the first picture is measured in the template font, even while it is still
 });
 
 test.describe('note composer in Chromium', () => {
-  test.beforeEach(async ({ page }) => open_app(page));
+  test.beforeEach(async ({ app }) => open_composer(app));
 
   test('sizes the surface and places the layers as laid out', async ({ page }) => {
     const upset = await render(
@@ -181,7 +173,7 @@ test.describe('note composer in Chromium', () => {
 
   test('a later request takes over and the earlier one never completes', async ({ page }) => {
     const outcome = await page.evaluate(async () => {
-      const hook = window.notelark_test as unknown as ComposerHook;
+      const hook = window.notelark_test!;
       (document.getElementById('nl_form') as HTMLTextAreaElement).value = 'hello';
       const completed: string[] = [];
       hook.build_template('Seasonal1', 1, 'post_canvas', () => completed.push('first'));
@@ -203,7 +195,7 @@ test.describe('note composer in Chromium', () => {
         }),
       );
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const height = hook.composer_surface().canvas.height;
+      const height = hook.composer_surface().canvas!.height;
       return { completed, height };
     });
     expect(outcome.completed).toEqual(['second', 'second, cached']);
@@ -246,16 +238,14 @@ test.describe('note composer in Chromium', () => {
         [42, 12],
       ],
     );
-    const graph = await page.evaluate(() =>
-      (window.notelark_test as unknown as ComposerHook).facebook_graph_url(),
-    );
+    const graph = await page.evaluate(() => window.notelark_test!.facebook_graph_url());
     expect(asked).toEqual([`${graph}/4242/picture`]);
     expect(on.height).toBe(off.height + 42);
     // the generic person stands in: the avatar square is not the white page
     expect(on.probes.some((colour) => colour !== '#ffffff')).toBe(true);
   });
 
-  test('pictures of a few templates in each mock-up and bare', async ({ page }) => {
+  test('pictures of a few templates in each mock-up and bare', async ({ page }, info) => {
     // The app's own art only: a missing picture would leave its layer out unnoticed.
     const missing: string[] = [];
     page.on('response', (response) => {
@@ -267,7 +257,7 @@ test.describe('note composer in Chromium', () => {
     for (const template of templates) {
       const bare = await render(page, { template, scale: 1, target: 'post_canvas', text }, [], true);
       expect(bare.width).toBe(403);
-      save_shot(`render-${template}-bare`, bare);
+      save_shot(info, `render-${template}-bare`, bare);
       for (const [network, extra] of Object.entries(frame_height)) {
         const rendered = await render(
           page,
@@ -279,9 +269,28 @@ test.describe('note composer in Chromium', () => {
           403,
           bare.height + extra,
         ]);
-        save_shot(`render-${template}-${network}`, rendered);
+        save_shot(info, `render-${template}-${network}`, rendered);
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  test('whole pictures match their reference images', async ({ page }) => {
+    // Stand-in art throughout, so that the references change with the composer and not the art.
+    await serve_stand_in_art(page, true);
+    const text = 'Some days you just have to create your own sunshine.\nSmile!';
+    for (const [template, network] of [
+      ['Upset1', undefined],
+      ['Seasonal1', 'facebook'],
+      ['Love19', 'pinterest'],
+    ] as const) {
+      const rendered = await render(
+        page,
+        { template, scale: 1, target: 'main_canvas', text, network, facebook_name: 'Ada Lovelace' },
+        [],
+        true,
+      );
+      expect(png_bytes(rendered)).toMatchSnapshot(`${template}-${network ?? 'bare'}.png`);
+    }
   });
 });

@@ -1,18 +1,17 @@
 // The first run with nothing remembered: the hints lead from the text to the style screen, the
 // placeholder is refused, and the card turns on every render.
-import { expect, type Locator, test } from '@playwright/test';
-import { app_state, open_app, shot } from './pages/app';
-import { StyleScreen } from './pages/style_screen';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures/app';
 
 const caption = 'Write something here, then click the green button up top.';
 
-test('the hints lead a first-time user through both screens', async ({ page }) => {
-  const { text } = await open_app(page);
+test('the hints lead a first-time user through both screens', async ({ page, app, text, style }) => {
+  await app.open();
   await expect(text.form).toHaveValue(caption);
   expect(await text.text_colour()).toBe('rgb(204, 204, 204)');
   await expect(text.start_here).toBeVisible();
   await expect(text.next_step).toBeHidden();
-  await shot(page, 'text_first_use');
+  await app.shot('text_first_use');
 
   await text.write('Hi');
   await expect(text.start_here).toBeVisible();
@@ -22,18 +21,17 @@ test('the hints lead a first-time user through both screens', async ({ page }) =
   expect(await text.text_colour()).toBe('rgb(51, 51, 51)');
 
   await text.go_forward();
-  const style = new StyleScreen(page);
   await style.opened();
   await expect(text.next_step).toBeHidden();
   await style.rendered(360);
   expect(await style.open_category()).toBe('Everyday');
   expect(await style.marked_template()).toBe(0);
-  expect(await app_state(page, 'picture.current_template')).toBe('Wood1');
+  expect(await app.value('picture.current_template')).toBe('Wood1');
   expect(await style.chosen_networks()).toEqual([]);
   await expect(style.choose_network_hint).toBeVisible();
   await expect(page.locator('#screen3_categories')).toHaveCSS('bottom', '93px');
   await expect(style.flap).toHaveClass(/open/);
-  await shot(page, 'style_first_use');
+  await app.shot('style_first_use');
 
   await style.network_icon('front', 'facebook').click();
   await style.rendered(540);
@@ -41,16 +39,18 @@ test('the hints lead a first-time user through both screens', async ({ page }) =
   await expect(style.choose_network_hint).toBeHidden();
   await expect(style.style_hint).toBeVisible();
   await expect(style.style_hint).toHaveText('Drag Left & Right');
-  await shot(page, 'style_first_network');
+  await app.shot('style_first_network');
   await expect(style.style_hint).toBeHidden({ timeout: 10_000 });
   await expect(style.done_hint).toBeVisible();
-  await shot(page, 'style_done_hint');
+  await app.shot('style_done_hint');
 });
 
-test('forward with the placeholder is refused and the text screen stays', async ({ page }) => {
-  const { text, notices } = await open_app(page);
+test('forward with the placeholder is refused and the text screen stays', async ({ page, app, text }) => {
+  await app.open();
   await text.go_forward();
-  await expect.poll(() => notices).toEqual(['Please enter some text in the box below before proceeding.']);
+  await expect
+    .poll(() => app.notices)
+    .toEqual(['Please enter some text in the box below before proceeding.']);
   await expect(text.screen).toBeVisible();
   await expect(page.locator('#screen3_wrapper')).toBeHidden();
 
@@ -58,15 +58,18 @@ test('forward with the placeholder is refused and the text screen stays', async 
   await text.reset.click();
   await expect(text.form).toHaveValue(caption);
   await text.go_forward();
-  await expect.poll(() => notices.length).toBe(2);
+  await expect.poll(() => app.notices.length).toBe(2);
   await expect(page.locator('#screen3_wrapper')).toBeHidden();
 });
 
-test('every category opens on its first template, and each render turns the card on', async ({ page }) => {
-  const { text } = await open_app(page);
+test('every category opens on its first template, and each render turns the card on', async ({
+  app,
+  text,
+  style,
+}) => {
+  await app.open();
   await text.write('One note in every style');
   await text.go_forward();
-  const style = new StyleScreen(page);
   await style.rendered(360);
   let turn = 360;
   const labels = await style.labels();
@@ -77,7 +80,7 @@ test('every category opens on its first template, and each render turns the card
     await style.rendered(turn);
     const first = await style.templates.first().getAttribute('data-template');
     expect(await style.open_category()).toBe(label);
-    expect(await app_state(page, 'picture.current_template')).toBe(first);
+    expect(await app.value('picture.current_template')).toBe(first);
     expect(await style.marked_template()).toBe(0);
     await expect(style.flap).toHaveClass(/open/);
     const card = await style.card();
@@ -85,14 +88,17 @@ test('every category opens on its first template, and each render turns the card
     expect(card.front % 360 === 0 ? card.front_canvas_shown : card.back_canvas_shown).toBe(true);
     expect(card.front - card.back).toBe(180);
   }
-  await shot(page, 'style_last_category');
+  await app.shot('style_last_category');
 });
 
-test('back returns to the text screen and the card turns on from where it was', async ({ page }) => {
-  const { text } = await open_app(page);
+test('back returns to the text screen and the card turns on from where it was', async ({
+  app,
+  text,
+  style,
+}) => {
+  await app.open();
   await text.write('Round trip');
   await text.go_forward();
-  const style = new StyleScreen(page);
   await style.rendered(360);
   await style.back_button.click();
   await text.opened();
@@ -104,11 +110,15 @@ test('back returns to the text screen and the card turns on from where it was', 
   expect((await style.card()).back_canvas_shown).toBe(true);
 });
 
-test('the mouse drags the template bar without pressing the icon under it', async ({ page }) => {
-  const { text } = await open_app(page);
+test('the mouse drags the template bar without pressing the icon under it', async ({
+  page,
+  app,
+  text,
+  style,
+}) => {
+  await app.open();
   await text.write('Dragging along');
   await text.go_forward();
-  const style = new StyleScreen(page);
   await style.rendered(360);
   const bar = page.locator('#templates_wrapper');
   const box = (await bar.boundingBox())!;
@@ -130,13 +140,16 @@ test('the mouse drags the template bar without pressing the icon under it', asyn
   await style.rendered(540);
 });
 
-test('leaving while "Drag Left & Right" shows leaves no hint over the text screen', async ({ page }) => {
-  const { text } = await open_app(page);
+test('leaving while "Drag Left & Right" shows leaves no hint over the text screen', async ({
+  app,
+  text,
+  style,
+}) => {
+  await app.open();
   await expect(text.start_here).toBeVisible();
   await text.write('Leaving early');
   await expect(text.next_step).toBeVisible();
   await text.go_forward();
-  const style = new StyleScreen(page);
   await style.rendered(360);
   await style.network_icon('front', 'twitter').click();
   await style.rendered(540);
@@ -144,7 +157,7 @@ test('leaving while "Drag Left & Right" shows leaves no hint over the text scree
   await style.back_button.click();
   await text.opened();
   await expect(style.style_hint).toBeHidden();
-  await shot(page, 'text_after_leaving_hints');
+  await app.shot('text_after_leaving_hints');
   await text.go_forward();
   await style.rendered(720);
   await expect(style.style_hint).toBeVisible();
@@ -153,7 +166,7 @@ test('leaving while "Drag Left & Right" shows leaves no hint over the text scree
 test.describe('a window of scale 1 just wide enough', () => {
   test.use({ viewport: { width: 500, height: 800 } });
 
-  test('"Start Here" and "Choose A Network" stand whole inside the window', async ({ page }) => {
+  test('"Start Here" and "Choose A Network" stand whole inside the window', async ({ app, text, style }) => {
     const inside = async (hint: Locator): Promise<void> => {
       await expect(hint).toBeVisible();
       const box = (await hint.boundingBox())!;
@@ -161,15 +174,14 @@ test.describe('a window of scale 1 just wide enough', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(500);
       expect(box.y).toBeGreaterThanOrEqual(64);
     };
-    const { text } = await open_app(page);
-    expect(await app_state(page, 'profile.scale')).toBe(1);
+    await app.open();
+    expect(await app.value('profile.scale')).toBe(1);
     await inside(text.start_here);
     await text.write('Narrow but wide enough');
     await expect(text.next_step).toBeVisible();
     await text.go_forward();
-    const style = new StyleScreen(page);
     await style.rendered(360);
     await inside(style.choose_network_hint);
-    await shot(page, 'style_first_use_500');
+    await app.shot('style_first_use_500');
   });
 });

@@ -1,10 +1,9 @@
 // The screens at the three window sizes that matter, and in French and Korean.
-import { expect, test } from '@playwright/test';
+
 import { category_table } from '../src/catalogue/categories';
 import { fr } from '../src/messages/fr';
 import { ko } from '../src/messages/ko';
-import { app_state, open_app, shot } from './pages/app';
-import { StyleScreen } from './pages/style_screen';
+import { expect, test } from './fixtures/app';
 
 const sizes = [
   { name: 'desktop', width: 1280, height: 800, scale: 1, canvas: 403 },
@@ -16,9 +15,14 @@ for (const size of sizes) {
   test.describe(`${size.width} by ${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('both screens fit the window and the picture is drawn at its scale', async ({ page }) => {
-      const { text } = await open_app(page);
-      expect(await app_state(page, 'profile.scale')).toBe(size.scale);
+    test('both screens fit the window and the picture is drawn at its scale', async ({
+      page,
+      app,
+      text,
+      style,
+    }) => {
+      await app.open();
+      expect(await app.value('profile.scale')).toBe(size.scale);
       const box = await page.locator('#screen2_wrapper .textbox_wrapper').boundingBox();
       expect(box!.x).toBeGreaterThanOrEqual(0);
       expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
@@ -26,11 +30,10 @@ for (const size of sizes) {
         // narrow windows: a second after start-up the form takes the height the window leaves
         await expect(text.form).toHaveCSS('height', `${size.height - 230}px`);
       }
-      await shot(page, `text_${size.name}`);
+      await app.shot(`text_${size.name}`);
 
       await text.write('How does this look on a small screen?');
       await text.go_forward();
-      const style = new StyleScreen(page);
       await style.rendered(360);
       const surface = style.face('front').surface;
       expect(await surface.evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBe(size.canvas);
@@ -42,7 +45,7 @@ for (const size of sizes) {
       expect(bar!.x + bar!.width).toBeLessThanOrEqual(size.width);
       await style.network_icon('front', 'pinterest').click();
       await style.rendered(540);
-      await shot(page, `style_${size.name}`);
+      await app.shot(`style_${size.name}`);
     });
   });
 }
@@ -56,22 +59,21 @@ for (const language of languages) {
   test.describe(language.locale, () => {
     test.use({ locale: language.locale });
 
-    test('labels, notices and categories read in the language', async ({ page }) => {
-      const { text, notices } = await open_app(page);
+    test('labels, notices and categories read in the language', async ({ app, text, style }) => {
+      await app.open();
       await expect(text.form).toHaveValue(language.texts.caption);
       await expect(text.random_quote).toBeHidden();
       await expect(text.reset).toHaveText(language.texts.text_reset_form);
       await text.go_forward();
-      await expect.poll(() => notices).toEqual([language.texts.please_enter_text]);
+      await expect.poll(() => app.notices).toEqual([language.texts.please_enter_text]);
 
       await text.write('Bonjour / 안녕하세요');
       await text.go_forward();
-      const style = new StyleScreen(page);
       await style.rendered(360);
       const keys = category_table.map((entry) => entry.key);
       expect(await style.labels()).toEqual(keys.map((key) => language.texts[key]));
       expect(await style.open_category()).toBe(language.texts.cat_everyday);
-      await shot(page, `style_${language.locale}`);
+      await app.shot(`style_${language.locale}`);
     });
   });
 }

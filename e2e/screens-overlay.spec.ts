@@ -1,18 +1,7 @@
 // The overlay's look: the dimmed layer, the status box at its offsets and the popup boxes within
 // their largest sizes, on a desktop window and a narrow phone window.
-import { expect, type Page, test } from '@playwright/test';
-import { open_app, shot } from './pages/app';
-import { PopupBox, type PopupBoxId, StatusBox } from './pages/overlay';
-
-async function loader(page: Page, display: string, message?: string): Promise<void> {
-  await page.evaluate(
-    ([display, message]) => {
-      const hook = window.notelark_test as unknown as { loader(display: string, message?: string): void };
-      hook.loader(display, message);
-    },
-    [display, message] as const,
-  );
-}
+import { expect, test } from './fixtures/app';
+import type { PopupBoxId } from './pages/overlay';
 
 const largest: Record<PopupBoxId, { width: number; height: number }> = {
   facebook_prompt: { width: 400, height: 150 },
@@ -30,10 +19,11 @@ for (const viewport of [
 
     test('the status box sits 115 px left of and 35 px above the centre, over a 60 % dim', async ({
       page,
+      app,
+      status_box: status,
     }) => {
-      await open_app(page);
-      await loader(page, 'show', 'Uploading picture.');
-      const status = new StatusBox(page);
+      await app.open();
+      await app.loader('show', 'Uploading picture.');
       await expect(status.text).toHaveText('Uploading picture.');
       await expect(status.overlay).toHaveCSS('opacity', '1');
       const box = (await status.box.boundingBox())!;
@@ -42,25 +32,22 @@ for (const viewport of [
       expect(Math.round(box.width)).toBe(220);
       expect(Math.round(box.height)).toBe(61);
       await expect(page.locator('#loader > .background')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
-      await shot(page, `overlay_status_${viewport.width}`);
-      await loader(page, 'hide');
+      await app.shot(`overlay_status_${viewport.width}`);
+      await app.loader('hide');
       await expect(status.overlay).toBeHidden();
     });
 
-    test('each popup box is centred, within its largest size and 10 px of the edges', async ({ page }) => {
-      await open_app(page);
+    test('each popup box is centred, within its largest size and 10 px of the edges', async ({
+      page,
+      app,
+      popup_box,
+    }) => {
+      await app.open();
       for (const id of Object.keys(largest) as PopupBoxId[]) {
-        await loader(page, 'show', id);
-        const popup = new PopupBox(page, id);
+        await app.loader('show', id);
+        const popup = popup_box(id);
         await expect
-          .poll(() =>
-            page.evaluate(() => {
-              const hook = window.notelark_test as unknown as {
-                overlay_status(): { state: string; showing?: string };
-              };
-              return hook.overlay_status();
-            }),
-          )
+          .poll(() => page.evaluate(() => window.notelark_test!.overlay_status()))
           .toEqual({ state: 'showing', showing: id });
         await expect(popup.box).toBeVisible();
         const box = (await popup.box.boundingBox())!;
@@ -77,9 +64,9 @@ for (const viewport of [
         expect(close.x + close.width).toBeGreaterThan(box.x + box.width);
         expect(close.x + close.width).toBeLessThanOrEqual(viewport.width);
         expect(close.y).toBeGreaterThanOrEqual(0);
-        await shot(page, `overlay_${id}_${viewport.width}`);
+        await app.shot(`overlay_${id}_${viewport.width}`);
       }
-      await loader(page, 'hide');
+      await app.loader('hide');
       await expect(page.locator('#loader')).toBeHidden();
     });
   });

@@ -1,27 +1,23 @@
-// The screens on an emulated Android phone (no 3D effects, the phone's own notices) and iPhone
+// The screens on an emulated Android phone (no 3D effects, the phone's own app.notices) and iPhone
 // (the sound setting), opened from a host that is not the desktop site.
-import { devices, expect, test } from '@playwright/test';
+
 import { en } from '../src/messages/en';
-import { app_state, open_app, shot } from './pages/app';
-import { PhoneDialog } from './pages/phone_dialog';
-import { SettingsPanel } from './pages/settings_panel';
-import { StyleScreen } from './pages/style_screen';
+import { expect, test } from './fixtures/app';
 
-const port = Number(process.env.E2E_PORT ?? 3100);
-const { defaultBrowserType: _chromium, ...pixel } = devices['Pixel 7'];
-const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'];
-
-test.describe('Android', () => {
-  test.use({ ...pixel, baseURL: `http://127.0.0.1:${port}` });
-
-  test('the plain look: notices in the phone dialog, a card that never turns, no flap', async ({ page }) => {
-    const { text } = await open_app(page);
-    expect(await app_state(page, 'profile.user_agent')).toBe('android');
+test.describe('Android', { tag: '@android' }, () => {
+  test('the plain look: notices in the phone dialog, a card that never turns, no flap', async ({
+    page,
+    app,
+    text,
+    style,
+    phone_dialog: dialog,
+  }) => {
+    await app.open();
+    expect(await app.value('profile.user_agent')).toBe('android');
     for (const id of ['facebook_prompt', 'friend_selector', 'url_copy', 'complete_prompt']) {
       await expect(page.locator(`#${id}`)).toHaveClass(/mobile_loader/);
     }
     await text.go_forward();
-    const dialog = new PhoneDialog(page);
     await expect(dialog.title).toHaveText('Notelark');
     await expect(dialog.message).toHaveText(en.please_enter_text);
     await expect(dialog.buttons).toHaveText(['Okay']);
@@ -30,7 +26,6 @@ test.describe('Android', () => {
 
     await text.write('Sent from my phone');
     await text.go_forward();
-    const style = new StyleScreen(page);
     await style.rendered(360);
     await expect(style.flap).toBeHidden();
     await expect(page.locator('.flip > .front')).toHaveCSS('transform', 'none');
@@ -42,19 +37,18 @@ test.describe('Android', () => {
     expect(card.front_canvas_shown).toBe(true);
     expect(card.back_canvas_shown).toBe(false);
     await expect(style.flap).toBeHidden();
-    await shot(page, 'style_android');
+    await app.shot('style_android');
   });
 
-  test('the settings panel offers logout and exit but no sound button', async ({ page }) => {
-    const { text } = await open_app(page);
-    const settings = new SettingsPanel(page);
+  test('the settings panel offers logout and exit but no sound button', async ({ app, text, settings }) => {
+    await app.open();
     await settings.open_button.click();
     await expect(text.forward).toBeHidden();
     await expect(settings.panel).toBeVisible();
     await expect(settings.sound).toBeHidden();
     await expect(settings.logout).toHaveText(en.logout);
     await expect(settings.exit).toHaveText(en.close_app);
-    await shot(page, 'settings_android');
+    await app.shot('settings_android');
     await settings.back_button.click();
     await expect(settings.panel).toBeHidden();
     await text.opened();
@@ -64,13 +58,10 @@ test.describe('Android', () => {
   test.describe('320 px wide', () => {
     test.use({ viewport: { width: 320, height: 640 } });
 
-    test('every popup box spans the window, its label clear of the close button', async ({ page }) => {
-      await open_app(page);
+    test('every popup box spans the window, its label clear of the close button', async ({ page, app }) => {
+      await app.open();
       for (const id of ['facebook_prompt', 'friend_selector', 'url_copy', 'complete_prompt']) {
-        await page.evaluate((box) => {
-          const hook = window.notelark_test as unknown as { loader(display: string, message?: string): void };
-          hook.loader('show', box);
-        }, id);
+        await app.loader('show', id);
         const box = page.locator(`#${id}`);
         await expect(box).toBeVisible();
         await expect(box).toHaveCSS('opacity', '1');
@@ -95,18 +86,15 @@ test.describe('Android', () => {
         expect(geometry.top).toBe(10);
         expect(geometry.right).toBe(page.viewportSize()!.width - 10);
       }
-      await shot(page, 'overlay_complete_prompt_android');
+      await app.shot('overlay_complete_prompt_android');
     });
   });
 });
 
-test.describe('iPhone', () => {
-  test.use({ ...iphone, baseURL: `http://127.0.0.1:${port}` });
-
-  test('the sound button switches the stored setting and its label', async ({ page }) => {
-    await open_app(page);
-    expect(await app_state(page, 'profile.user_agent')).toBe('ios');
-    const settings = new SettingsPanel(page);
+test.describe('iPhone', { tag: '@iphone' }, () => {
+  test('the sound button switches the stored setting and its label', async ({ page, app, settings }) => {
+    await app.open();
+    expect(await app.value('profile.user_agent')).toBe('ios');
     await settings.open_button.click();
     await expect(settings.panel).toBeVisible();
     await expect(settings.exit).toBeHidden();
@@ -114,17 +102,16 @@ test.describe('iPhone', () => {
     await settings.sound.click();
     await expect(settings.sound).toHaveText(en.audio_off);
     expect(await page.evaluate(() => localStorage.getItem('audio'))).toBe('false');
-    expect(await app_state(page, 'profile.audio')).toBe('false');
+    expect(await app.value('profile.audio')).toBe('false');
     await settings.sound.click();
     await expect(settings.sound).toHaveText(en.audio_on);
     expect(await page.evaluate(() => localStorage.getItem('audio'))).toBe('true');
   });
 
-  test('the card turns half a turn per render, the faces taking turns', async ({ page }) => {
-    const { text } = await open_app(page);
+  test('the card turns half a turn per render, the faces taking turns', async ({ app, text, style }) => {
+    await app.open();
     await text.write('Turning');
     await text.go_forward();
-    const style = new StyleScreen(page);
     await style.rendered(360);
     expect((await style.card()).front_canvas_shown).toBe(true);
     await style.network_icon('front', 'facebook').click();
@@ -132,6 +119,6 @@ test.describe('iPhone', () => {
     const card = await style.card();
     expect(card.back).toBe(360);
     expect(card.back_canvas_shown).toBe(true);
-    await shot(page, 'style_iphone');
+    await app.shot('style_iphone');
   });
 });

@@ -1,14 +1,16 @@
 // A returning user: the text, template, category and network chosen in one run come back after a
 // reload, without hints.
-import { expect, test } from '@playwright/test';
-import { app_state, open_app, shot } from './pages/app';
-import { StyleScreen } from './pages/style_screen';
+import { expect, test } from './fixtures/app';
 
-test('cookies bring back text, template, category and network after a reload', async ({ page }) => {
-  let { text } = await open_app(page);
+test('cookies bring back text, template, category and network after a reload', async ({
+  page,
+  app,
+  text,
+  style,
+}) => {
+  await app.open();
   await text.write('Back again tomorrow');
   await text.go_forward();
-  const style = new StyleScreen(page);
   await style.rendered(360);
   await style.category('Love').click();
   await style.rendered(540);
@@ -16,9 +18,9 @@ test('cookies bring back text, template, category and network after a reload', a
   await style.rendered(720);
   await style.network_icon('front', 'twitter').click();
   await style.rendered(900);
-  expect(await app_state(page, 'picture.current_template')).toBe('Hearts');
+  expect(await app.value('picture.current_template')).toBe('Hearts');
 
-  ({ text } = await open_app(page));
+  await app.open();
   await expect(text.form).toHaveValue('Back again tomorrow');
   expect(await text.text_colour()).toBe('rgb(51, 51, 51)');
   await page.waitForTimeout(2500);
@@ -29,7 +31,7 @@ test('cookies bring back text, template, category and network after a reload', a
   await style.rendered(360);
   expect(await style.open_category()).toBe('Love');
   expect(await style.marked_template()).toBe(3);
-  expect(await app_state(page, 'picture.current_template')).toBe('Hearts');
+  expect(await app.value('picture.current_template')).toBe('Hearts');
   expect(await style.chosen_networks()).toEqual(['twitter', 'twitter']);
   await expect(style.choose_network_hint).toBeHidden();
   // 1000 ms after opening both bars bring the remembered icons into view: 94 and 70 px a position
@@ -39,5 +41,5 @@ test('cookies bring back text, template, category and network after a reload', a
     widest: bar.scrollWidth - bar.clientWidth,
   }));
   expect(categories_left.left).toBe(Math.min(7 * 94, categories_left.widest));
-  await shot(page, 'style_returning');
+  await app.shot('style_returning');
 });

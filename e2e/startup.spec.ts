@@ -1,11 +1,7 @@
-import { devices, expect, test } from '@playwright/test';
 import { en } from '../src/messages/en';
 import { fr } from '../src/messages/fr';
 import { ko } from '../src/messages/ko';
-import { AppPage } from './pages/app_page';
-import { PhoneDialog } from './pages/phone_dialog';
-
-const port = Number(process.env.E2E_PORT ?? 3100);
+import { App, desktop_site, expect, test } from './fixtures/app';
 
 test.describe('desktop start-up', () => {
   for (const [locale, texts, code] of [
@@ -16,12 +12,11 @@ test.describe('desktop start-up', () => {
     test.describe(locale, () => {
       test.use({ locale });
 
-      test(`shows the header and labels in ${code}`, async ({ page }) => {
-        const app = new AppPage(page);
+      test(`shows the header and labels in ${code}`, async ({ page, app, text }) => {
         await app.open();
-        await expect(app.header_title()).toHaveText('Notelark');
-        await expect(app.text_screen()).toBeVisible();
-        await expect(app.reset_button()).toHaveText(texts.text_reset_form);
+        await expect(app.header_title).toHaveText('Notelark');
+        await expect(app.text_screen).toBeVisible();
+        await expect(text.reset).toHaveText(texts.text_reset_form);
         await expect(page.locator('#complete_prompt #reset')).toHaveText(texts.complete_prompt_reset, {
           useInnerText: false,
         });
@@ -33,36 +28,36 @@ test.describe('desktop start-up', () => {
         await expect(page.locator('#screen2_nav .settings_button')).toBeHidden();
         expect(await app.network_icon_left_out('txt')).toBe(true);
         expect(await app.network_icon_left_out('url')).toBe(false);
-        await app.screenshot(`startup_desktop_${code}`);
+        await app.shot(`startup_desktop_${code}`);
       });
     });
   }
 
-  test('a narrow desktop window draws at 0.75 and remembers values in cookies', async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
-    const app = new AppPage(page);
-    await app.open();
-    expect((await app.state()).profile.scale).toBe(0.75);
-    await expect(page.locator('.box_no3d')).toHaveClass(/mobile_box/);
-    expect((await app.state()).db.db_last_text).toBeUndefined();
-    await app.remember('last_text', 'a=b; c "d"\n한국어 😀');
-    const cookie = (await context.cookies()).find((c) => c.name === 'last_text');
-    expect(cookie?.value).toBe(escape('a=b; c "d"\n한국어 😀'));
-    await page.reload();
-    await app.started();
-    expect((await app.state()).db.db_last_text).toBe('a=b; c "d"\n한국어 😀');
-    await app.screenshot('startup_desktop_narrow');
-    await context.close();
+  test.describe('400 px wide', () => {
+    test.use({ viewport: { width: 400, height: 800 } });
+
+    test('a narrow desktop window draws at 0.75 and remembers values in cookies', async ({
+      page,
+      context,
+      app,
+    }) => {
+      await app.open();
+      expect((await app.state()).profile.scale).toBe(0.75);
+      await expect(page.locator('.box_no3d')).toHaveClass(/mobile_box/);
+      expect((await app.state()).db.db_last_text).toBeUndefined();
+      await app.remember('last_text', 'a=b; c "d"\n한국어 😀');
+      const cookie = (await context.cookies()).find((c) => c.name === 'last_text');
+      expect(cookie?.value).toBe(escape('a=b; c "d"\n한국어 😀'));
+      await page.reload();
+      await app.started();
+      expect((await app.state()).db.db_last_text).toBe('a=b; c "d"\n한국어 😀');
+      await app.shot('startup_desktop_narrow');
+    });
   });
 });
 
-test.describe('a phone in the browser', () => {
-  const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'];
-  test.use({ ...iphone, baseURL: `http://127.0.0.1:${port}` });
-
-  test('starts through the emulated device-ready and keeps its table across runs', async ({ page }) => {
-    const app = new AppPage(page);
+test.describe('a phone in the browser', { tag: '@iphone' }, () => {
+  test('starts through the emulated device-ready and keeps its table across runs', async ({ page, app }) => {
     await app.open();
     let state = await app.state();
     expect(state.profile.user_agent).toBe('ios');
@@ -75,7 +70,7 @@ test.describe('a phone in the browser', () => {
     await expect(page.locator('#close_app')).toBeHidden();
     expect(await app.network_icon_left_out('url')).toBe(true);
     expect(await app.network_icon_left_out('txt')).toBe(false);
-    await app.screenshot('startup_phone_first_run');
+    await app.shot('startup_phone_first_run');
 
     // the browser's offline and online events stand in for the device's
     await page.context().setOffline(true);
@@ -96,27 +91,24 @@ test.describe('a phone in the browser', () => {
 
   test('the plain desktop page at the same address does not fetch the database engine', async ({
     browser,
-  }) => {
+  }, info) => {
+    // a desktop browser of its own, not the phone this project lends its tests
     const context = await browser.newContext();
     const page = await context.newPage();
     const wasm: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('.wasm')) wasm.push(request.url());
     });
-    const app = new AppPage(page);
-    await app.open(`http://localhost:${port}/`);
+    const app = new App(page, info);
+    await app.open(`${desktop_site}/`);
     expect((await app.state()).profile.user_agent).toBe('desktop');
     expect(wasm).toEqual([]);
     await context.close();
   });
 });
 
-test.describe('an Android phone in the browser', () => {
-  const { defaultBrowserType: _webkit, ...pixel } = devices['Pixel 7'];
-  test.use({ ...pixel, baseURL: `http://127.0.0.1:${port}` });
-
-  test('the back key asks before exiting; sound stays off; exports are JPEG', async ({ page }) => {
-    const app = new AppPage(page);
+test.describe('an Android phone in the browser', { tag: '@android' }, () => {
+  test('the back key asks before exiting; sound stays off; exports are JPEG', async ({ page, app }) => {
     await app.open();
     const state = await app.state();
     expect(state.profile.user_agent).toBe('android');
@@ -132,10 +124,10 @@ test.describe('an Android phone in the browser', () => {
     await expect(dialog).toContainText('Notelark');
     await expect(dialog).toContainText(en.are_you_sure);
     await expect(dialog.getByRole('button')).toHaveText(['Yes', 'No']);
-    await app.screenshot('startup_android_back_key');
+    await app.shot('startup_android_back_key');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(app.text_screen()).toBeVisible();
+    await expect(app.text_screen).toBeVisible();
 
     await page.keyboard.press('Escape');
     await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -143,14 +135,15 @@ test.describe('an Android phone in the browser', () => {
   });
 });
 
-test.describe('the phone dialogs in a 400 px window', () => {
-  const { defaultBrowserType: _chromium, ...pixel } = devices['Pixel 7'];
-  test.use({ ...pixel, viewport: { width: 400, height: 740 }, baseURL: `http://127.0.0.1:${port}` });
+test.describe('the phone dialogs in a 400 px window', { tag: '@android' }, () => {
+  test.use({ viewport: { width: 400, height: 740 } });
 
-  test('the notice and the exit question sit whole inside the window, one at a time', async ({ page }) => {
-    const app = new AppPage(page);
+  test('the notice and the exit question sit whole inside the window, one at a time', async ({
+    page,
+    app,
+    phone_dialog: dialog,
+  }) => {
     await app.open();
-    const dialog = new PhoneDialog(page);
     const inside_window = async () => {
       const card = await dialog.card.boundingBox();
       const buttons = await dialog.buttons.evaluateAll((all) =>
@@ -176,7 +169,7 @@ test.describe('the phone dialogs in a 400 px window', () => {
     await expect(dialog.message).toHaveText(en.please_enter_text);
     await expect(dialog.buttons).toHaveText(['Okay']);
     await inside_window();
-    await app.screenshot('startup_phone_notice_400');
+    await app.shot('startup_phone_notice_400');
     await dialog.press('Okay');
     await expect(dialog.card).toHaveCount(0);
 
@@ -184,16 +177,16 @@ test.describe('the phone dialogs in a 400 px window', () => {
     await expect(dialog.message).toHaveText(en.are_you_sure);
     await expect(dialog.buttons).toHaveText(['Yes', 'No']);
     await inside_window();
-    await app.screenshot('startup_phone_confirm_400');
+    await app.shot('startup_phone_confirm_400');
     await dialog.press('No');
     await expect(dialog.card).toHaveCount(0);
-    await expect(app.text_screen()).toBeVisible();
+    await expect(app.text_screen).toBeVisible();
 
     // the back key on the question closes it, as the phone's own dialog does, and the app stays
     await page.keyboard.press('Escape');
     await expect(dialog.buttons).toHaveText(['Yes', 'No']);
     await page.keyboard.press('Escape');
     await expect(dialog.card).toHaveCount(0);
-    await expect(app.text_screen()).toBeVisible();
+    await expect(app.text_screen).toBeVisible();
   });
 });

@@ -7,13 +7,10 @@ import type { TemplateRecord } from '../catalogue/types';
 import { platform_log as log } from '../platform';
 import { state } from '../state';
 import { db_set } from '../store';
-import { expose_for_tests } from '../test_hook';
-import { type DrawTarget, type Face, type RenderImage, render_host, use_render_host } from './host';
+import { type DrawTarget, type Face, type RenderImage, render_host } from './host';
 import { fn_draw_text, word_split } from './layout';
 import {
-  current_month,
   draw_mockup,
-  facebook_graph_url,
   generic_twitter_image,
   generic_user_image,
   mockup_avatar,
@@ -325,18 +322,3 @@ function draw(job: DrawingJob): void {
     );
   });
 }
-
-expose_for_tests({
-  build_template,
-  set_presentation,
-  composer_surface,
-  use_render_host,
-  render_host,
-  word_split,
-  fn_draw_text,
-  mockup_margins,
-  mockup_avatar,
-  current_month,
-  facebook_graph_url,
-  template_object,
-});

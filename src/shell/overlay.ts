@@ -5,7 +5,6 @@
 // what remains.
 import { platform } from '../platform';
 import { state } from '../state';
-import { expose_for_tests } from '../test_hook';
 
 export type PopupBox = 'facebook_prompt' | 'friend_selector' | 'url_copy' | 'complete_prompt';
 export const popup_boxes: readonly PopupBox[] = [
@@ -303,5 +302,3 @@ export function reset_overlay(): void {
   swap_fading_in = false;
   clear_posting_timeout();
 }
-
-expose_for_tests({ loader, overlay_status });

@@ -1,17 +1,20 @@
 // Start-up: the load-time part (settings, platform kind, the three bindings), then, once the
 // device is ready, the platform profile, the page's adaptations and the initialisers in order.
-import { set_templates } from '../catalogue';
+import { set_templates, template_object } from '../catalogue';
 import { facebook_logout } from '../facebook/session';
 import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
 import { start_publish } from '../publish/pipeline';
+import { build_template, composer_surface, set_presentation } from '../render/composer';
+import { facebook_graph_url } from '../render/mockup';
 import { state, type UserAgent } from '../state';
 import { db_set, initialize_database, set_facebook_logout_hook } from '../store';
 import { expose_for_tests } from '../test_hook';
 import { build_templates } from './bars';
 import { watch_connectivity } from './connectivity';
 import { console_log } from './log';
+import { loader, overlay_status } from './overlay';
 import { apply_settings, facebook_app_ids } from './settings';
 import { load_sounds } from './sounds';
 import { choose_network, open_style_screen } from './style_screen';
@@ -322,9 +325,17 @@ export function load(): void {
   set_facebook_logout_hook(() => facebook_logout());
   bind_load_time();
   expose_for_tests({
-    db_set,
+    state,
     startup_done,
+    db_set,
     store_settled: () => platform().sql.settled?.() ?? Promise.resolve(),
+    loader,
+    overlay_status,
+    build_template,
+    set_presentation,
+    composer_surface,
+    template_object,
+    facebook_graph_url,
   });
   platform().bridge.on_device_ready(device_ready);
 }
