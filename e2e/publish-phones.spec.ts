@@ -1,15 +1,10 @@
 // Publishing on the emulated phones: the in-app browser for the intents, the device's file save
 // and composers for text messages (and, on Android, e-mail and download), the photo library for
 // an iPhone download, the text-message warning, and each device failure's notice.
-import { devices, expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { en } from '../src/messages/en';
-import { open_app, shot } from './pages/app';
-import { PhoneDialog } from './pages/phone_dialog';
+import { expect, test } from './fixtures/app';
 import { Publish } from './pages/publish';
-
-const port = Number(process.env.E2E_PORT ?? 3100);
-const { defaultBrowserType: _chromium, ...pixel } = devices['Pixel 7'];
-const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'];
 
 const in_app = (page: Page) => page.locator('.emulated_browser');
 const composer = (page: Page, kind: string) => page.locator(`.emulated_sheet_layer[data-composer="${kind}"]`);
@@ -17,28 +12,27 @@ const composer = (page: Page, kind: string) => page.locator(`.emulated_sheet_lay
 async function fail_next(page: Page, kind: 'save' | 'send' | 'library', code: string): Promise<void> {
   await page.evaluate(
     ([which, value]) => {
-      const faults = window.notelark_test!.emulated_faults as Record<string, string>;
+      const faults = window.notelark_test!.emulated_faults!;
       faults[which] = value;
     },
-    [kind, code],
+    [kind, code] as const,
   );
 }
 
 async function stored(page: Page, store: 'files' | 'library'): Promise<number> {
   return page.evaluate(async (name) => {
-    const read = window.notelark_test!.stored_pictures as (s: string) => Promise<unknown[]>;
-    return (await read(name)).length;
+    return (await window.notelark_test!.stored_pictures!(name)).length;
   }, store);
 }
 
-test.describe('Android', () => {
-  test.use({ ...pixel, baseURL: `http://127.0.0.1:${port}` });
-
+test.describe('Android', { tag: '@android' }, () => {
   test('e-mail and download use a saved file and no upload of the picture; Twitter opens in the in-app browser with its options', async ({
     page,
+    app,
+    text,
+    publish,
   }) => {
-    const { text } = await open_app(page);
-    const publish = new Publish(page);
+    await app.open();
     const style = await publish.prepare(text, 'From the phone', 'email');
     // E-mail: the fixed half-post text instead of the picture, no short link, the composer with the file.
     await publish.forward.click();
@@ -49,7 +43,7 @@ test.describe('Android', () => {
     expect(await publish.key()).toBe('none');
     const attachment = composer(page, 'email').locator('img.emulated_attachment');
     await expect.poll(() => attachment.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(403);
-    await shot(page, 'publish_android_mail');
+    await app.shot('publish_android_mail');
     await composer(page, 'email').getByRole('button', { name: 'Send' }).click();
     await publish.completed();
     await publish.keep_using();
@@ -72,7 +66,7 @@ test.describe('Android', () => {
       'data-options',
       'location=yes,hideurlbar=yes,hidenavigationbuttons=yes',
     );
-    await shot(page, 'publish_android_in_app');
+    await app.shot('publish_android_in_app');
     await in_app(page).getByRole('button', { name: 'Close' }).click();
     await publish.completed();
     await publish.keep_using();
@@ -90,11 +84,15 @@ test.describe('Android', () => {
     );
   });
 
-  test('a text message warns until "Do not show again", also after a reload', async ({ page }) => {
-    const { text } = await open_app(page);
-    const publish = new Publish(page);
+  test('a text message warns until "Do not show again", also after a reload', async ({
+    page,
+    app,
+    text,
+    publish,
+    phone_dialog: dialog,
+  }) => {
+    await app.open();
     await publish.prepare(text, 'Text me', 'txt');
-    const dialog = new PhoneDialog(page);
     await publish.forward.click();
     await expect(dialog.message).toHaveText(en.sms_warning);
     await expect(dialog.buttons).toHaveText([en.confirm_hide, en.confirm_ok]);
@@ -110,21 +108,25 @@ test.describe('Android', () => {
     await composer(page, 'sms').getByRole('button', { name: 'Send' }).click();
     await publish.completed();
     await publish.keep_using();
-    await page.evaluate(() => (window.notelark_test!.store_settled as () => Promise<void>)());
+    await page.evaluate(() => window.notelark_test!.store_settled());
 
-    const again = await open_app(page);
+    await app.open();
     const after = new Publish(page);
-    await after.prepare(again.text, 'Text me again', 'txt');
+    await after.prepare(text, 'Text me again', 'txt');
     await after.forward.click();
     await expect(composer(page, 'sms')).toBeVisible();
     await expect(dialog.card).toBeHidden();
   });
 
-  test('a failed save or send closes the overlay with its notice and the device code', async ({ page }) => {
-    const { text } = await open_app(page);
-    const publish = new Publish(page);
+  test('a failed save or send closes the overlay with its notice and the device code', async ({
+    page,
+    app,
+    text,
+    publish,
+    phone_dialog: dialog,
+  }) => {
+    await app.open();
     const style = await publish.prepare(text, 'No card', 'download');
-    const dialog = new PhoneDialog(page);
     await fail_next(page, 'save', '1');
     await publish.forward.click();
     await expect(dialog.message).toHaveText(`${en.error13}1`);
@@ -147,14 +149,14 @@ test.describe('Android', () => {
   });
 });
 
-test.describe('iPhone', () => {
-  test.use({ ...iphone, baseURL: `http://127.0.0.1:${port}` });
-
+test.describe('iPhone', { tag: '@iphone' }, () => {
   test('download saves to the photo library with its status, mail opens the mail composer, Pinterest the in-app browser', async ({
     page,
+    app,
+    text,
+    publish,
   }) => {
-    const { text } = await open_app(page);
-    const publish = new Publish(page);
+    await app.open();
     const style = await publish.prepare(text, 'Library', 'download');
     const library = await stored(page, 'library');
     await publish.forward.click();
@@ -175,7 +177,7 @@ test.describe('iPhone', () => {
     await expect(mail.locator('.emulated_mail_body')).toHaveText(
       `Hey,\r\n \r\nI made this picture for you using Notelark. \r\nCheck it out ${link}\r\n`,
     );
-    await shot(page, 'publish_iphone_mail');
+    await app.shot('publish_iphone_mail');
     await mail.getByRole('button', { name: 'Send' }).click();
     await publish.completed();
     await publish.keep_using();
@@ -199,13 +201,15 @@ test.describe('iPhone', () => {
 
   test('a refused photo library closes the overlay with error12; a text message goes through the composer', async ({
     page,
+    app,
+    text,
+    publish,
+    phone_dialog: dialog,
   }) => {
-    const { text } = await open_app(page);
-    const publish = new Publish(page);
+    await app.open();
     const style = await publish.prepare(text, 'Refused', 'download');
     await fail_next(page, 'library', 'permission denied');
     await publish.forward.click();
-    const dialog = new PhoneDialog(page);
     await expect(dialog.message).toHaveText(en.error12);
     await expect(page.locator('#loader')).toBeHidden();
     await dialog.press('Okay');
