@@ -148,9 +148,13 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     const hashed_dir = join(config.dist_dir, 'assets') + sep;
     await app.register(fastify_static, {
       root: roots,
+      // The build writes brotli and gzip copies beside its text files; the best one the client
+      // accepts is sent, the file itself otherwise.
+      preCompressed: true,
       setHeaders(res, path) {
         // Vite's hashed files never change under their name; everything else is checked each time.
-        const hashed = path.startsWith(hashed_dir) && /-[\w-]{8,}\.\w+$/.test(path);
+        const file = path.replace(/\.(?:br|gz)$/, '');
+        const hashed = file.startsWith(hashed_dir) && /-[\w-]{8,}\.\w+$/.test(file);
         res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
