@@ -6,6 +6,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, find_chromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium';
+import { verdict } from './support';
 
 const out = 'bench/out';
 const dist = `${out}/render-dist`;
@@ -233,9 +234,7 @@ async function main(): Promise<void> {
     console.log(`rounds: ${figures.composer.length} (Upset1, ${figures.rows} rows, off screen, scale 1)`);
     console.log(`build_template, cached template: median ${composer.toFixed(3)} ms`);
     console.log(`floor, decoded images, no layout: median ${floor.toFixed(3)} ms`);
-    console.log(
-      `ratio: ${ratio.toFixed(2)} (target at most ${target_ratio}) ${ratio <= target_ratio ? 'ok' : 'OVER'}`,
-    );
+    verdict([{ name: 'render, cached, to its floor', value: ratio, target: target_ratio, at_most: true }]);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
