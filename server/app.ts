@@ -8,12 +8,13 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 import type { ServerConfig } from './config';
 import { parse_form } from './form';
 import { HttpError } from './http_error';
 import { PictureCache } from './picture_cache';
-import { canvas_routes } from './routes/canvas';
+import { canvas_routes, PICTURE_PATHS } from './routes/canvas';
 import { type RouteContext, TEXT } from './routes/context';
 import { page_routes } from './routes/page';
 import { short_link_routes } from './routes/short_links';
@@ -83,6 +84,11 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     logger: { level: config.log_level, ...(options.log_stream ? { stream: options.log_stream } : {}) },
     trustProxy: config.trust_proxy,
     bodyLimit: config.body_limit,
+    // The picture addresses are the hot path and are fetched by every viewer of a post: a log line
+    // per request there costs more than the answer itself. Their faults are still logged.
+    logController: new LogController({
+      disableRequestLogging: (request: FastifyRequest) => PICTURE_PATHS.test(request.url),
+    }),
     // A path that is not valid percent-encoding is refused like every other bad request, as plain
     // text, instead of Fastify's own JSON reply that echoes the path back.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>

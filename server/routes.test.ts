@@ -339,3 +339,40 @@ describe('faults inside the server', () => {
     }
   });
 });
+
+describe('request log at the info level', () => {
+  it('keeps the picture addresses out of it, but not their faults nor the other routes', async () => {
+    const lines: string[] = [];
+    const t = await test_app({ log_level: 'info' }, { log_stream: { write: (line) => lines.push(line) } });
+    try {
+      const stored = await t.app.inject({
+        method: 'POST',
+        url: '/canvas',
+        headers: FORM,
+        payload: form_body(upload_fields(good_img)),
+      });
+      const key = stored.body;
+      const requests_logged = (path: string) =>
+        lines.filter((line) => {
+          const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } };
+          return entry.msg === 'incoming request' && entry.req?.url?.startsWith(path);
+        }).length;
+      expect(requests_logged('/canvas')).toBe(1);
+      for (const url of [`/canvas/show?k=${key}`, `/canvas/download?k=${key}`, '/canvas/show?k=nothing']) {
+        expect((await t.app.inject({ url })).statusCode).toBeLessThan(500);
+      }
+      expect(requests_logged('/canvas/')).toBe(0);
+      expect((await t.app.inject({ url: '/health' })).statusCode).toBe(200);
+      expect(requests_logged('/health')).toBe(1);
+
+      t.app.storage.get_picture = async () => {
+        throw new Error('disk gone');
+      };
+      const other_key = 'A'.repeat(22);
+      expect((await t.app.inject({ url: `/canvas/show?k=${other_key}` })).statusCode).toBe(500);
+      expect(lines.join('')).toContain('disk gone');
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -6,6 +6,9 @@ import { new_key } from '../keys';
 import { KeyTakenError, type NewPicture } from '../storage';
 import { CACHE_FOR_EVER, field, form_fields, picture_with_image, type RouteContext, TEXT } from './context';
 
+/** The addresses that serve a stored picture. */
+export const PICTURE_PATHS = /^\/canvas\/(?:show|download)(?:\?|$)/;
+
 const NETWORKS = new Set(['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt']);
 
 /** Checks every field of an upload before anything is stored. */
