@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { form_body, free_port, jpeg_data_url, make_jpeg, sleep, upload_fields } from '../server/test_support';
 import type { LoadCounts, LoadOptions } from './load';
-import { verdict } from './support';
+import { type Check, verdict } from './support';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3); // per measurement
 const ROUNDS = 5; // each contender measured this often, in turn, best kept
@@ -218,10 +218,9 @@ function start_baseline(role: string, ...args: string[]): ChildProcess {
 }
 
 async function main(): Promise<void> {
-  if (spawnSync('nginx', ['-v']).error) {
-    console.error('nginx is not installed: on Debian, apt-get install nginx');
-    process.exit(1);
-  }
+  const has_nginx = !spawnSync('nginx', ['-v']).error;
+  if (!has_nginx)
+    console.log('MISSED nginx is not installed, so not compared: on Debian, apt-get install nginx');
   const dir = mkdtempSync(join(tmpdir(), 'notelark-bench-'));
   const children: ChildProcess[] = [];
   try {
@@ -233,10 +232,13 @@ async function main(): Promise<void> {
     const ours = start_notelark(dir, ports.ours);
     // the log is read and dropped, as a log collector would
     ours.stdout?.resume();
-    const nginx = start_nginx(dir, ports.nginx, picture);
-    children.push(ours, nginx);
+    children.push(ours);
     await wait_for(`http://127.0.0.1:${ports.ours}/health`, ours);
-    await wait_for(`http://127.0.0.1:${ports.nginx}/picture.jpg`, nginx);
+    if (has_nginx) {
+      const nginx = start_nginx(dir, ports.nginx, picture);
+      children.push(nginx);
+      await wait_for(`http://127.0.0.1:${ports.nginx}/picture.jpg`, nginx);
+    }
 
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
     const stored = await fetch(`http://127.0.0.1:${ports.ours}/canvas`, {
@@ -260,73 +262,71 @@ async function main(): Promise<void> {
     );
     const body_file = join(dir, 'upload.txt');
     writeFileSync(body_file, body);
-    const [show, show_nginx, show_bare] = await side_by_side(
-      [
-        {
-          name: 'notelark /canvas/show',
-          request: { url: `http://127.0.0.1:${ports.ours}/canvas/show?k=${key}` },
-          pid: ours.pid,
-        },
-        {
-          name: 'nginx, the same file from disk',
-          request: { url: `http://127.0.0.1:${ports.nginx}/picture.jpg` },
-        },
-        {
-          name: 'bare node:http, the bytes in memory',
-          request: { url: `http://127.0.0.1:${ports.picture}/canvas/show?k=${key}` },
-          pid: bare_picture.pid,
-        },
-      ],
-      ROUNDS,
-    );
+    const show_ours: Contender = {
+      name: 'notelark /canvas/show',
+      request: { url: `http://127.0.0.1:${ports.ours}/canvas/show?k=${key}` },
+      pid: ours.pid,
+    };
+    const show_nginx: Contender = {
+      name: 'nginx, the same file from disk',
+      request: { url: `http://127.0.0.1:${ports.nginx}/picture.jpg` },
+    };
+    const show_bare: Contender = {
+      name: 'bare node:http, the bytes in memory',
+      request: { url: `http://127.0.0.1:${ports.picture}/canvas/show?k=${key}` },
+      pid: bare_picture.pid,
+    };
+    const show_contenders = has_nginx ? [show_ours, show_nginx, show_bare] : [show_ours, show_bare];
+    const show = await side_by_side(show_contenders, ROUNDS);
     const upload_request = { method: 'POST' as const, headers: form, body_file };
-    const [upload, upload_bare] = await side_by_side(
-      [
-        {
-          name: 'notelark /canvas',
-          request: { url: `http://127.0.0.1:${ports.ours}/canvas`, ...upload_request },
-          pid: ours.pid,
-        },
-        {
-          name: 'bare node:http, own parse, same insert',
-          request: { url: `http://127.0.0.1:${upload_port}/canvas`, ...upload_request },
-          pid: bare_upload.pid,
-        },
-      ],
-      ROUNDS,
-    );
-    console.log('stored picture, GET');
-    console.log(line('notelark /canvas/show', show));
-    console.log(line('nginx, the same file from disk', show_nginx));
-    console.log(line('bare node:http, the bytes in memory', show_bare));
-    console.log('upload, POST');
-    console.log(line('notelark /canvas', upload, body.length));
-    console.log(line('bare node:http, own parse, same insert', upload_bare, body.length));
-    const errors = [show, show_nginx, show_bare, upload, upload_bare].reduce((sum, r) => sum + r.errors, 0);
-    if (errors > 0) console.log(`MISSED: ${errors} requests failed`);
-    const ratio = (ours_result: Result, floor: Result) =>
-      ours_result.requests_per_second / floor.requests_per_second;
-    const all_met = verdict([
+    const upload_contenders: Contender[] = [
       {
-        name: 'stored picture to nginx',
-        value: ratio(show, show_nginx),
-        target: SHOW_TARGET,
-        at_most: false,
+        name: 'notelark /canvas',
+        request: { url: `http://127.0.0.1:${ports.ours}/canvas`, ...upload_request },
+        pid: ours.pid,
       },
       {
+        name: 'bare node:http, own parse, same insert',
+        request: { url: `http://127.0.0.1:${upload_port}/canvas`, ...upload_request },
+        pid: bare_upload.pid,
+      },
+    ];
+    const upload = await side_by_side(upload_contenders, ROUNDS);
+    console.log('stored picture, GET');
+    for (const [index, contender] of show_contenders.entries())
+      console.log(line(contender.name, show[index]));
+    console.log('upload, POST');
+    for (const [index, contender] of upload_contenders.entries()) {
+      console.log(line(contender.name, upload[index], body.length));
+    }
+    const errors = [...show, ...upload].reduce((sum, result) => sum + result.errors, 0);
+    if (errors > 0) console.log(`MISSED ${errors} requests failed`);
+    const rate = (contender: Contender) => show[show_contenders.indexOf(contender)].requests_per_second;
+    const checks: Check[] = [];
+    if (has_nginx) {
+      checks.push({
+        name: 'stored picture to nginx',
+        value: rate(show_ours) / rate(show_nginx),
+        target: SHOW_TARGET,
+        at_most: false,
+      });
+    }
+    checks.push(
+      {
         name: 'stored picture to bare node:http',
-        value: ratio(show, show_bare),
+        value: rate(show_ours) / rate(show_bare),
         target: SHOW_CEILING_TARGET,
         at_most: false,
       },
       {
         name: 'upload to bare node:http',
-        value: ratio(upload, upload_bare),
+        value: upload[0].requests_per_second / upload[1].requests_per_second,
         target: UPLOAD_TARGET,
         at_most: false,
       },
-    ]);
-    if (errors > 0 || !all_met) process.exitCode = 1;
+    );
+    const all_met = verdict(checks);
+    if (errors > 0 || !all_met || !has_nginx) process.exitCode = 1;
   } finally {
     await Promise.all(children.map(stop));
     rmSync(dir, { recursive: true, force: true });
