@@ -44,6 +44,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromium_path, args: CHROMIUM_ARGS },
     viewport: { width: 1280, height: 800 },
+    // Requests a service worker answers pass by page.route (the stand-in art); the offline
+    // tests allow workers for themselves.
+    serviceWorkers: 'block',
   },
   // A test tagged @iphone or @android runs on that phone only; every other test on the desktop.
   projects: [

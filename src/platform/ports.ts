@@ -156,6 +156,14 @@ export interface HttpPort {
   ): void;
 }
 
+export interface OfflinePort {
+  /**
+   * Keeps the app for use without a connection where the platform can (a service worker), with
+   * the art at `art` (page addresses) kept ahead of use; elsewhere nothing.
+   */
+  install(art: string[]): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   local_storage: KeyValueStore;
@@ -168,6 +176,7 @@ export interface Platform {
   photo_library: PhotoLibraryPort;
   files: DeviceFilesPort;
   http: HttpPort;
+  offline: OfflinePort;
   /** One debug line to the platform console, where there is one. */
   log(line: string): void;
 }

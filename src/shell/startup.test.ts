@@ -294,6 +294,28 @@ describe('device_ready', () => {
     expect(state.profile.check_connection).toBe(true);
   });
 
+  it('on the desktop: an app opened offline knows it, follows later reports, and is kept for offline use', async () => {
+    fake.bridge.connection = 'none';
+    start_on('desktop');
+    expect(state.profile.check_connection).toBe(false);
+    fake.bridge.go_online();
+    expect(state.profile.check_connection).toBe(true);
+    fake.bridge.go_offline('none');
+    expect(state.profile.check_connection).toBe(false);
+    // kept once the text screen is up, never before
+    expect(fake.offline.installs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toContain('show_screen_2');
+    expect(fake.offline.installs).toHaveLength(1);
+  });
+
+  it.each<UserAgent>(['ios', 'android'])('a %s device keeps no offline copy of its own', async (kind) => {
+    start_on(kind);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toContain('show_screen_2');
+    expect(fake.offline.installs).toEqual([]);
+  });
+
   it('on a phone the text screen waits for the store read, even past 500 ms', async () => {
     let answer: (() => void) | undefined;
     const slow: SqlDatabase = {

@@ -14,6 +14,7 @@ import { expose_for_tests } from '../test_hook';
 import { build_templates } from './bars';
 import { watch_connectivity } from './connectivity';
 import { console_log } from './log';
+import { keep_offline } from './offline';
 import { loader, overlay_status } from './overlay';
 import { apply_settings, facebook_app_ids } from './settings';
 import { load_sounds } from './sounds';
@@ -237,6 +238,9 @@ function adapt_desktop(): void {
     navigator as Navigator & ExplorerNavigator,
   );
   state.profile.language = language_code(tag);
+  // The installed app may open from its kept copy with no network: publishing then says so.
+  watch_connectivity();
+  if (platform().bridge.connection_type() === 'none') state.profile.check_connection = false;
 }
 
 function apply_plain_look(): void {
@@ -308,6 +312,7 @@ export function device_ready(): void {
   void Promise.all([delay(text_screen_delay), read]).then(() => {
     show_screen_2();
     mark_started();
+    if (kind === 'desktop') keep_offline();
   });
 }
 

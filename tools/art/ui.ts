@@ -196,6 +196,30 @@ function favicon(): void {
   save('favicon.png', svg_doc(64, 64, body, defs));
 }
 
+/**
+ * The installed app's icons: the favicon's note and bird drawn at each size the systems ask
+ * for, and a maskable one whose motif keeps inside the middle 80 % that every mask leaves.
+ */
+function app_icons(): void {
+  const defs =
+    '<linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3b8"/><stop offset="1" stop-color="#ffd54a"/></linearGradient>';
+  const motif = `<path d="M14,42 H40 M14,49 H32" stroke="#b08a1c" stroke-width="3" stroke-linecap="round"/>${emoji('bird', 36, 24, 30)}`;
+  const tile = `<rect x="4" y="4" width="56" height="56" rx="12" fill="url(#g)"/><path d="M44,60 L60,44 V48 Q60,60 48,60Z" fill="#e0b93a"/>${motif}`;
+  // drawn on the favicon's 64-unit grid
+  const scaled = (size: number, body: string) =>
+    svg_doc(size, size, `<g transform="scale(${size / 64})">${body}</g>`, defs);
+  for (const size of [192, 512]) save(`app_icon_${size}.png`, scaled(size, tile));
+  save('apple_touch_icon.png', scaled(180, `<rect width="64" height="64" fill="url(#g)"/>${motif}`));
+  // full bleed; the motif shrunk about the centre into the safe circle
+  save(
+    'app_icon_maskable_512.png',
+    scaled(
+      512,
+      `<rect width="64" height="64" fill="url(#g)"/><g transform="translate(32 32) scale(0.72) translate(-32 -34)">${motif}</g>`,
+    ),
+  );
+}
+
 export function write_ui(): void {
   mkdirSync(out, { recursive: true });
   buttons();
@@ -205,6 +229,7 @@ export function write_ui(): void {
   spinner();
   hints();
   favicon();
+  app_icons();
 }
 
 if (process.argv[1]?.endsWith('ui.ts')) {

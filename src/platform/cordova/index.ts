@@ -69,6 +69,8 @@ export function cordova_platform(
     photo_library: cordova_photo_library(host),
     files: cordova_files(host),
     http: fetch_http(),
+    // the device build carries its files; the emulated phone is a development tool
+    offline: { install: () => undefined },
     log: browser_log,
   };
 }

@@ -84,6 +84,8 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
     photo_library: emulated_photo_library(),
     files: emulated_files(),
     http: fetch_http(),
+    // the device build carries its files; the emulated phone is a development tool
+    offline: { install: () => undefined },
     log: browser_log,
   };
 }

@@ -89,6 +89,12 @@ export interface FakeHttp extends HttpPort {
   calls: FakeHttpCall[];
 }
 
+export interface FakeOffline {
+  /** the art of each install call */
+  installs: string[][];
+  install(art: string[]): void;
+}
+
 export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   local_storage: FakeKeyValueStore;
@@ -102,6 +108,7 @@ export interface FakePlatform extends Platform {
   files: FakeDevice;
   device: FakeDevice;
   http: FakeHttp;
+  offline: FakeOffline;
   logs: string[];
 }
 
@@ -229,6 +236,12 @@ export function fake_platform(): FakePlatform {
     },
   };
   const logs: string[] = [];
+  const offline: FakeOffline = {
+    installs: [],
+    install: (art) => {
+      offline.installs.push(art);
+    },
+  };
   return {
     dialogs: fake_dialogs(),
     local_storage: {
@@ -247,6 +260,7 @@ export function fake_platform(): FakePlatform {
     files: device,
     device,
     http,
+    offline,
     logs,
     log: (line) => logs.push(line),
   };

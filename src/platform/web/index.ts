@@ -1,6 +1,7 @@
 // The desktop browser: its own alert and confirm boxes, cookies, localStorage and windows.
 // There is no device bridge: the device is "ready" at once and there is no device database.
 import type { Platform, SqlPort } from '../ports';
+import { service_worker_offline } from './offline';
 import {
   browser_connection_type,
   browser_local_storage,
@@ -43,6 +44,7 @@ export function web_platform(): Platform {
     browser: window_browser(),
     ...missing_device_components('not available in a desktop browser'),
     http: fetch_http(),
+    offline: service_worker_offline(),
     log: browser_log,
   };
 }
