@@ -10,6 +10,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { build_app } from '../server/app';
 import { config_from_env } from '../server/config';
+import { en } from '../src/messages/en';
 import { StyleScreen } from './pages/style_screen';
 import { TextScreen } from './pages/text_screen';
 
@@ -149,6 +150,17 @@ test('after one visit the app opens offline, draws a template seen before, and k
   await style.opened();
   await style.rendered(360);
   expect(await picture_digest(page, 'main_canvas')).toBe(online_picture);
+
+  const notices: string[] = [];
+  page.on('dialog', (dialog) => {
+    notices.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await style.network_icon('front', 'twitter').click();
+  await style.rendered(540);
+  await page.locator('#screen3_nav .forward_button').click();
+  await expect.poll(() => notices.at(-1)).toBe(en.error6);
+  await expect(page.locator('#loader')).toBeHidden();
   await context.close();
 });
 
