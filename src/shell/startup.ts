@@ -13,6 +13,7 @@ import { db_set, initialize_database, set_facebook_logout_hook } from '../store'
 import { expose_for_tests } from '../test_hook';
 import { build_templates } from './bars';
 import { watch_connectivity } from './connectivity';
+import { preload_first_fonts } from './fonts';
 import { console_log } from './log';
 import { keep_offline } from './offline';
 import { loader, overlay_status } from './overlay';
@@ -310,6 +311,7 @@ export function device_ready(): void {
   build_templates();
   const read = read_or_give_up(initialize_database());
   void Promise.all([delay(text_screen_delay), read]).then(() => {
+    preload_first_fonts(state.db.db_last_template);
     show_screen_2();
     mark_started();
     if (kind === 'desktop') keep_offline();

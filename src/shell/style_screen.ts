@@ -18,6 +18,7 @@ import {
   set_flap,
   template_icons,
 } from './bars';
+import { preload_remaining_fonts } from './fonts';
 import { fade_hint_in, fade_hint_out, hide_hint, hint_shows } from './hints';
 import { alert_pg, fade } from './overlay';
 import { play_sound } from './sounds';
@@ -253,6 +254,7 @@ export function before_render(template: string): Face {
 
 /** Shows the face just drawn, unblocks input and turns the card half a turn on. */
 export function after_render(face: Face): void {
+  preload_remaining_fonts();
   const surface = document.getElementById(face);
   if (surface) surface.hidden = false;
   const holder = query(
