@@ -3,9 +3,10 @@
 // To expose something more, add it to `TestHook` and to start-up's call.
 import type { template_object } from './catalogue';
 import type { emulated_faults, stored_pictures } from './platform/emulated/device';
-import type { build_template, composer_surface, set_presentation } from './render/composer';
+import type { composer_surface } from './render/composer';
 import type { facebook_graph_url } from './render/mockup';
 import type { loader, overlay_status } from './shell/overlay';
+import type { build_template, set_presentation } from './shell/picture';
 import type { state } from './state';
 
 export interface TestHook {

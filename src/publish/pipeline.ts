@@ -5,10 +5,10 @@
 import { template_object } from '../catalogue';
 import { msg } from '../messages';
 import { platform } from '../platform';
-import { build_template } from '../render/composer';
 import { fade_hint_out, hint_shows } from '../shell/hints';
 import { console_log } from '../shell/log';
 import { ajaxError, alert_pg, loader } from '../shell/overlay';
+import { build_template } from '../shell/picture';
 import { state } from '../state';
 import { form_body, page_address } from './addresses';
 import { bind_complete_prompt } from './complete';

@@ -13,7 +13,7 @@ import { reset_publish, start_publish, wire_publish } from './pipeline';
 
 /** Every drawing the pipeline asked for; the mock completes it at once, as a cached render does. */
 const drawn = vi.hoisted(() => [] as Array<{ template: string; scale: number; target: string }>);
-vi.mock('../render/composer', () => ({
+vi.mock('../shell/picture', () => ({
   build_template: (template: string, scale: number, target: string, callback?: () => void) => {
     drawn.push({ template, scale, target });
     callback?.();

@@ -1,14 +1,12 @@
-// The note composer: the one drawing routine. It lays the text out first (the note's height
-// depends on the row count), sizes the surface, then draws the layers in a fixed order, each
-// image layer once the previous image has loaded. Coordinates are picture pixels; the display
-// scale is applied once to the whole surface.
-import { category_to_template, template_object } from '../catalogue';
+// The note composer: the one drawing routine. It is handed one plain request (the template's
+// record, the text, the surface, the scale, the network, the site name) and reports back through
+// the callback it was given. It lays the text out first (the note's height depends on the row
+// count), sizes the surface, then walks the picture's layers in order, each image layer once
+// its image has loaded. Coordinates are picture pixels; the scale applies to the whole surface.
 import type { TemplateRecord } from '../catalogue/types';
 import { platform_log as log } from '../platform';
-import { state } from '../state';
-import { db_set } from '../store';
-import { type DrawTarget, type Face, type RenderImage, render_host } from './host';
-import { fn_draw_text, word_split } from './layout';
+import { type DrawTarget, type RenderImage, render_host } from './host';
+import { draw_rows, lay_out_rows, text_measurer, word_split } from './layout';
 import {
   draw_mockup,
   generic_twitter_image,
@@ -16,13 +14,6 @@ import {
   mockup_avatar,
   mockup_margins,
 } from './mockup';
-
-export interface PresentationSteps {
-  /** Blocks input, marks the template and chooses the card's face to draw into. */
-  before_render(template: string): Face;
-  /** Shows the face, unblocks input and turns the card. */
-  after_render(face: Face): void;
-}
 
 /** picture pixels */
 export const canvas_width = 403;
@@ -38,7 +29,53 @@ const blank_strip_image = 'img/templates/blank_background.png';
 /** Longest wait for the avatar image, ms. */
 const avatar_wait_limit_ms = 5000;
 
-let presentation: PresentationSteps | undefined;
+/** What one picture is drawn from. */
+export interface PictureRequest {
+  /** the template's record */
+  record: TemplateRecord;
+  text: string;
+  /** factor applied to the whole picture */
+  scale: number;
+  /** the surface drawn into: a face of the card on screen, `post_canvas` off screen */
+  target: DrawTarget;
+  /** the network whose mock-up frames the note on screen */
+  network: string | undefined;
+  /** drawn as the watermark */
+  site_name: string;
+}
+
+/** `drawn`: the picture is complete; `no_surface`: there was nothing to draw on. */
+export type DrawOutcome = 'drawn' | 'no_surface';
+
+/** The laid-out picture: everything its layers need, in picture pixels. */
+export interface PicturePlan {
+  request: PictureRequest;
+  /** the text after `word_split` */
+  text_block: string;
+  rows: string[];
+  ptop: number;
+  pbottom: number;
+  note_height: number;
+  picture_height: number;
+  /** height of the strip below the note */
+  add_shadow: number;
+  /** from the note's bottom edge down to the watermark's baseline */
+  watermark_height: number;
+  shadow_image: string;
+}
+
+/** One layer of the picture: its image (if any), and how it is drawn. */
+export interface Layer {
+  name: string;
+  image?: string;
+  /** ms to wait for the image before going on without it */
+  wait_limit?: number;
+  /** drawn in place of an image that could not be had */
+  fallback?: string;
+  /** the image was asked for at the request, ahead of the layers before it */
+  preloaded?: boolean;
+  draw(drawing: CanvasRenderingContext2D, image: RenderImage | undefined): void;
+}
 
 /** Counts requests; a drawing goes on only while its request is the latest one. */
 let latest_request = 0;
@@ -55,11 +92,6 @@ interface ShadowSlot {
 /** The strip image's own slot: requested early, drawn last, waited for if it is still loading. */
 let shadow_slot: ShadowSlot = { settled: true };
 
-/** The style screen hands in its presentation steps; without them on-screen requests skip both. */
-export function set_presentation(steps?: PresentationSteps): void {
-  presentation = steps;
-}
-
 /** The surface and laid-out text of the latest request; after an off-screen one, `post_canvas`. */
 export function composer_surface(): {
   canvas: HTMLCanvasElement | undefined;
@@ -74,123 +106,242 @@ function device_pixels(picture_pixels: number, scale: number): number {
   return Math.floor(picture_pixels * scale + 1e-9);
 }
 
-/**
- * Draws `template` (on screen also a category key, meaning its first template) with the text
- * form's content into the target, and calls `callback` once the picture is complete. Returns at
- * once. A later request takes over: this one then stops where it is and never calls back.
- */
-export function build_template(
-  template: string,
-  scale: number,
-  target_canvas: DrawTarget,
-  callback?: () => void,
-): void {
-  const host = render_host();
-  const text = host.text();
-  const on_screen = target_canvas !== 'post_canvas';
-
-  // An upload or saved file stands for the picture as it was; another template or text voids it.
-  if ((state.db.db_last_template ?? '') !== template || (state.db.db_last_text ?? '') !== text) {
-    state.picture.image_key = 'none';
-    state.picture.image_file = 'none';
-  }
-
-  const name = on_screen ? category_to_template(template) : template;
-  state.picture.current_template = name;
-  const record = template_object(name);
-  if (!record) {
-    log(`build_template: no template named ${name}`);
-    return;
-  }
-  const request = ++latest_request;
-
-  let face: DrawTarget = target_canvas;
-  if (on_screen) {
-    db_set('last_template', name);
-    state.db.db_last_template = name;
-    face = presentation ? presentation.before_render(name) : 'main_canvas';
-  }
-  // Every request remembers the text, off-screen ones included, whatever comes of the drawing.
-  db_set('last_text', text);
-  state.db.db_last_text = text;
-  const present = (): void => {
-    if (on_screen && face !== 'post_canvas') presentation?.after_render(face);
+/** Lays the picture out: the rows in the template's font, the strip, the mock-up's margins. */
+export function plan_picture(request: PictureRequest, drawing: CanvasRenderingContext2D): PicturePlan {
+  const { record } = request;
+  const block = word_split(drawing, request.text, record.fit_width, record.font_body);
+  const rows = lay_out_rows(text_measurer(drawing, record.font_body), block, record.fit_width);
+  const strip = record.drop_shadow
+    ? { add_shadow: shadow_height, image: drop_shadow_image, watermark_height: 22 }
+    : { add_shadow: 10, image: blank_strip_image, watermark_height: 15 };
+  const { ptop, pbottom } = mockup_margins(request.network, request.target);
+  const note_height =
+    canvas_border + record.padding_top + rows.length * record.line_height + record.padding_bottom;
+  return {
+    request,
+    text_block: block,
+    rows,
+    ptop,
+    pbottom,
+    note_height,
+    picture_height: note_height + strip.add_shadow + canvas_border + ptop + pbottom,
+    add_shadow: strip.add_shadow,
+    watermark_height: strip.watermark_height,
+    shadow_image: strip.image,
   };
+}
+
+/** Clears and sizes the surface (which resets its drawing state), then scales the drawing. */
+export function size_surface(
+  surface: HTMLCanvasElement,
+  drawing: CanvasRenderingContext2D,
+  plan: PicturePlan,
+): void {
+  const { scale } = plan.request;
+  drawing.clearRect(0, 0, surface.width, surface.height);
+  surface.height = device_pixels(plan.picture_height, scale);
+  surface.width = device_pixels(canvas_width, scale);
+  drawing.imageSmoothingEnabled = false;
+  drawing.scale(scale, scale);
+}
+
+/**
+ * The picture's layers from bottom to top: white fill, background pattern, white borders,
+ * mock-up (on screen), top image, bottom image, text, shadow strip, watermark.
+ */
+export function picture_layers(plan: PicturePlan): Layer[] {
+  const { request, ptop, pbottom, note_height } = plan;
+  const { record, network, target } = request;
+  const avatar = mockup_avatar(network, target);
+  const is_account_picture = avatar !== generic_user_image && avatar !== generic_twitter_image;
+  return [
+    {
+      name: 'white fill',
+      draw(drawing) {
+        drawing.fillStyle = '#ffffff';
+        drawing.fillRect(0, 0, canvas_width, plan.picture_height);
+      },
+    },
+    {
+      name: 'background',
+      image: record.image_background,
+      draw(drawing, image) {
+        const pattern = image && drawing.createPattern(image, 'repeat');
+        if (!pattern) return;
+        // The pattern is anchored at (12, 0) of the surface, not at the note's top.
+        drawing.save();
+        try {
+          drawing.translate(canvas_border, 0);
+          drawing.fillStyle = pattern;
+          drawing.fillRect(-canvas_border, ptop, canvas_width, note_height);
+        } finally {
+          drawing.restore();
+        }
+      },
+    },
+    {
+      name: 'borders',
+      draw(drawing) {
+        drawing.fillStyle = '#ffffff';
+        drawing.fillRect(0, ptop, canvas_border, note_height);
+        drawing.fillRect(right_border_x, ptop, canvas_border, note_height);
+        drawing.fillRect(0, ptop, canvas_width, canvas_border);
+      },
+    },
+    {
+      // The account picture comes from outside: one that fails, or hangs on a poor connection,
+      // gives way to the generic person rather than keep the screen blocked. The app's own
+      // pictures are not timed.
+      name: 'mock-up',
+      image: avatar,
+      wait_limit: is_account_picture ? avatar_wait_limit_ms : undefined,
+      fallback: avatar === generic_user_image ? undefined : generic_user_image,
+      draw(drawing, image) {
+        draw_mockup(drawing, network, target, image, note_height, plan.add_shadow, ptop, pbottom);
+      },
+    },
+    {
+      name: 'top',
+      image: record.image_top,
+      draw(drawing, image) {
+        if (image) drawing.drawImage(image, canvas_border, ptop + canvas_border);
+      },
+    },
+    {
+      name: 'bottom',
+      image: record.image_bottom,
+      draw(drawing, image) {
+        if (image) drawing.drawImage(image, canvas_border, ptop + note_height - image.height);
+      },
+    },
+    {
+      name: 'text',
+      draw(drawing) {
+        const top = ptop + canvas_border + record.padding_top;
+        draw_rows(drawing, plan.rows, top, record.line_height, record.font_body, record.font_color);
+      },
+    },
+    {
+      name: 'shadow strip',
+      image: plan.shadow_image,
+      preloaded: true,
+      draw(drawing, image) {
+        if (image) drawing.drawImage(image, canvas_border, ptop + note_height);
+      },
+    },
+    {
+      name: 'watermark',
+      draw(drawing) {
+        drawing.font = watermark_font;
+        drawing.fillStyle = watermark_colour;
+        drawing.textAlign = 'center';
+        drawing.fillText(request.site_name, watermark_centre_x, ptop + note_height + plan.watermark_height);
+      },
+    },
+  ];
+}
+
+/** Draws one layer; one that throws (a broken image, a canvas error) is left out and logged. */
+function draw_layer(drawing: CanvasRenderingContext2D, layer: Layer, image: RenderImage | undefined): void {
+  try {
+    drawing.save();
+    try {
+      layer.draw(drawing, image);
+    } finally {
+      drawing.restore();
+    }
+  } catch (error) {
+    log(`build_template: the ${layer.name} layer was left out: ${String(error)}`);
+  }
+}
+
+/** Draws a laid-out picture at once from decoded images (by address): no layout, no loading. */
+export function paint_picture(
+  surface: HTMLCanvasElement,
+  drawing: CanvasRenderingContext2D,
+  plan: PicturePlan,
+  images: ReadonlyMap<string, RenderImage>,
+): void {
+  size_surface(surface, drawing, plan);
+  for (const layer of picture_layers(plan)) {
+    draw_layer(drawing, layer, layer.image === undefined ? undefined : images.get(layer.image));
+  }
+}
+
+/**
+ * Draws the request into its target and calls `on_done` once the picture is complete (or at
+ * once, with `no_surface`, when the target cannot be drawn on). Returns at once. A later request
+ * takes over: this one then stops where it is and never reports.
+ */
+export function draw_picture(request: PictureRequest, on_done: (outcome: DrawOutcome) => void): void {
+  const host = render_host();
+  const id = ++latest_request;
   let surface: HTMLCanvasElement | undefined;
   let drawing: CanvasRenderingContext2D | null = null;
   try {
-    surface = host.surface(face);
+    surface = host.surface(request.target);
     drawing = surface.getContext('2d');
   } catch {
     // no such surface on this page
   }
   if (!surface || !drawing) {
-    // Nothing can be drawn here; at least the screen must not stay blocked.
-    log(`build_template: no 2D drawing surface ${face}`);
-    present();
+    log(`build_template: no 2D drawing surface ${request.target}`);
+    on_done('no_surface');
     return;
   }
   canvas = surface;
   context = drawing;
-  const finish = (): void => {
-    present();
-    callback?.();
-  };
-
+  const { record } = request;
   // The text is measured in the template's font, so that font must be there first; the
   // watermark's font is made sure of at the same time.
-  const with_fonts = (go: () => void): void =>
-    host.fonts_ready(record.font_body, text, () =>
-      host.fonts_ready(watermark_font, state.settings.site_name, go),
-    );
-  with_fonts(() => {
-    if (request !== latest_request) return;
-    text_block = word_split(drawing, text, record.fit_width, record.font_body);
-    const row_count = fn_draw_text(
-      drawing,
-      text_block,
-      0,
-      record.line_height,
-      record.fit_width,
-      record.font_body,
-      record.font_color,
-      true,
-    );
-
-    const strip = record.drop_shadow
-      ? { add_shadow: shadow_height, image: drop_shadow_image, watermark_height: 22 }
-      : { add_shadow: 10, image: blank_strip_image, watermark_height: 15 };
-    load_shadow(strip.image);
-    const job: DrawingJob = {
-      request,
-      record,
-      face,
-      scale,
-      surface,
-      drawing,
-      text_block,
-      row_count,
-      add_shadow: strip.add_shadow,
-      watermark_height: strip.watermark_height,
-      finish,
-    };
-    // The drawing starts after the caller has finished its current step.
-    host.defer(() => draw(job));
-  });
+  host.fonts_ready(record.font_body, request.text, () =>
+    host.fonts_ready(watermark_font, request.site_name, () => {
+      if (id !== latest_request) return;
+      const plan = plan_picture(request, drawing);
+      text_block = plan.text_block;
+      load_shadow(plan.shadow_image);
+      // The drawing starts after the caller has finished its current step.
+      host.defer(() => {
+        if (id !== latest_request) return;
+        size_surface(surface, drawing, plan);
+        walk_layers(id, drawing, picture_layers(plan), 0, () => on_done('drawn'));
+      });
+    }),
+  );
 }
 
-interface DrawingJob {
-  request: number;
-  record: TemplateRecord;
-  face: DrawTarget;
-  scale: number;
-  surface: HTMLCanvasElement;
-  drawing: CanvasRenderingContext2D;
-  text_block: string;
-  row_count: number;
-  add_shadow: number;
-  watermark_height: number;
-  finish: () => void;
+/** Draws the layers from `index` on, each once its image has come or been given up on. */
+function walk_layers(
+  id: number,
+  drawing: CanvasRenderingContext2D,
+  layers: Layer[],
+  index: number,
+  finish: () => void,
+): void {
+  if (index === layers.length) {
+    finish();
+    return;
+  }
+  const layer = layers[index];
+  const paint = (image: RenderImage | undefined): void => {
+    if (id !== latest_request) return;
+    draw_layer(drawing, layer, image);
+    walk_layers(id, drawing, layers, index + 1, finish);
+  };
+  if (layer.image === undefined) paint(undefined);
+  else if (layer.preloaded) when_shadow_ready(paint);
+  else {
+    const fallback = layer.fallback;
+    load_stage(
+      id,
+      layer.image,
+      (image) => {
+        if (!image && fallback) load_stage(id, fallback, paint);
+        else paint(image);
+      },
+      layer.wait_limit,
+    );
+  }
 }
 
 function load_shadow(src: string): void {
@@ -214,12 +365,12 @@ function when_shadow_ready(go: (image: RenderImage | undefined) => void): void {
 }
 
 /**
- * Loads one layer's image into the shared slot and goes on with `next` once it has loaded, or
- * without it (absent) when it fails or, given `limit_ms`, has not come by then: a missing layer
- * never stalls the picture. Nothing runs if a later request has taken over meanwhile.
+ * Loads one layer's image and goes on with `next` once it has loaded, or without it (absent)
+ * when it fails or, given `limit_ms`, has not come by then: a missing layer never stalls the
+ * picture. Nothing runs if a later request has taken over meanwhile.
  */
 function load_stage(
-  request: number,
+  id: number,
   src: string,
   next: (image: RenderImage | undefined) => void,
   limit_ms?: number,
@@ -229,96 +380,10 @@ function load_stage(
     if (!waiting) return;
     waiting = false;
     clearTimeout(timer);
-    if (request !== latest_request) return;
+    if (id !== latest_request) return;
     if (!image) log(`build_template: image failed to load: ${src}`);
     next(image);
   };
   const timer = limit_ms === undefined ? undefined : setTimeout(() => go(undefined), limit_ms);
   render_host().load_image(src, go, () => go(undefined));
-}
-
-function draw(job: DrawingJob): void {
-  const { request, record, face, scale, surface, drawing } = job;
-  if (request !== latest_request) return;
-  const network = state.db.db_last_network;
-  const { ptop, pbottom } = mockup_margins(network, face);
-  drawing.clearRect(0, 0, surface.width, surface.height);
-  const note_height =
-    canvas_border + record.padding_top + job.row_count * record.line_height + record.padding_bottom;
-  const picture_height = note_height + job.add_shadow + canvas_border + ptop + pbottom;
-  // Sizing resets the drawing state.
-  surface.height = device_pixels(picture_height, scale);
-  surface.width = device_pixels(canvas_width, scale);
-  drawing.imageSmoothingEnabled = false;
-  drawing.scale(scale, scale);
-  drawing.fillStyle = '#ffffff';
-  drawing.fillRect(0, 0, canvas_width, picture_height);
-
-  load_stage(request, record.image_background, (background) => {
-    if (background) {
-      const pattern = drawing.createPattern(background, 'repeat');
-      if (pattern) {
-        // The pattern is anchored at (12, 0) of the surface, not at the note's top.
-        drawing.save();
-        drawing.translate(canvas_border, 0);
-        drawing.fillStyle = pattern;
-        drawing.fillRect(-canvas_border, ptop, canvas_width, note_height);
-        drawing.restore();
-      }
-    }
-    drawing.fillStyle = '#ffffff';
-    drawing.fillRect(0, ptop, canvas_border, note_height);
-    drawing.fillRect(right_border_x, ptop, canvas_border, note_height);
-    drawing.fillRect(0, ptop, canvas_width, canvas_border);
-
-    const avatar_src = mockup_avatar(network, face);
-    const is_account_picture = avatar_src !== generic_user_image && avatar_src !== generic_twitter_image;
-    const with_avatar = (avatar: RenderImage | undefined): void => {
-      draw_mockup(drawing, network, face, avatar, note_height, job.add_shadow, ptop, pbottom);
-      load_stage(request, record.image_top, (top_image) => {
-        if (top_image) drawing.drawImage(top_image, canvas_border, ptop + canvas_border);
-        load_stage(request, record.image_bottom, (bottom_image) => {
-          if (bottom_image) {
-            drawing.drawImage(bottom_image, canvas_border, ptop + note_height - bottom_image.height);
-          }
-          fn_draw_text(
-            drawing,
-            job.text_block,
-            ptop + canvas_border + record.padding_top,
-            record.line_height,
-            record.fit_width,
-            record.font_body,
-            record.font_color,
-            false,
-          );
-          when_shadow_ready((shadow_image) => {
-            if (request !== latest_request) return;
-            if (shadow_image) drawing.drawImage(shadow_image, canvas_border, ptop + note_height);
-            drawing.font = watermark_font;
-            drawing.fillStyle = watermark_colour;
-            drawing.textAlign = 'center';
-            drawing.fillText(
-              state.settings.site_name,
-              watermark_centre_x,
-              ptop + note_height + job.watermark_height,
-            );
-            job.finish();
-          });
-        });
-      });
-    };
-    // The account picture comes from outside: one that fails, or hangs on a poor connection,
-    // gives way to the generic person rather than keep the screen blocked. The app's own
-    // pictures are not timed.
-    load_stage(
-      request,
-      avatar_src,
-      (avatar) => {
-        if (!avatar && avatar_src !== generic_user_image)
-          load_stage(request, generic_user_image, with_avatar);
-        else with_avatar(avatar);
-      },
-      is_account_picture ? avatar_wait_limit_ms : undefined,
-    );
-  });
 }

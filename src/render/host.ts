@@ -1,5 +1,5 @@
-// What the composer needs from its surroundings: the text to draw, the drawing surfaces, an
-// image loader and the font loader. The browser host reads the page; Node tests and tools give
+// What the composer needs from its surroundings: the drawing surfaces, an image loader and the
+// font loader. The browser host reads the page; Node tests and tools give
 // a host of their own on @napi-rs/canvas.
 import { forget_text_widths } from './layout';
 
@@ -10,8 +10,6 @@ export type Face = 'main_canvas' | 'main_canvas_back';
 export type RenderImage = HTMLImageElement | HTMLCanvasElement | ImageBitmap;
 
 export interface RenderHost {
-  /** The text form's current content. */
-  text(): string;
   /** The drawing surface of a target. */
   surface(target: DrawTarget): HTMLCanvasElement;
   /** Starts loading an image; exactly one of the two callbacks runs, later. */
@@ -75,10 +73,6 @@ const beyond_latin_1 = /[\u0100-\uffff]/;
 const font_wait_limit_ms = 3000;
 
 export const browser_host: RenderHost = {
-  text() {
-    const form = document.getElementById('nl_form');
-    return form instanceof HTMLTextAreaElement || form instanceof HTMLInputElement ? form.value : '';
-  },
   surface(target) {
     const element = document.getElementById(target);
     if (!(element instanceof HTMLCanvasElement)) throw new Error(`no canvas #${target}`);

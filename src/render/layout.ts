@@ -1,5 +1,5 @@
-// Text layout: the user's text as rows that fit a template's text width. The counting pass and
-// the drawing pass share one wrapping routine, so the row count always matches the rows drawn.
+// Text layout: the user's text as rows that fit a template's text width. Laying out gives the
+// rows as data (from a measurer); drawing draws those rows, so the count is always what is drawn.
 
 /** The part of a 2D drawing state that laying out and drawing text needs. */
 export interface TextContext {
@@ -24,9 +24,8 @@ const line_break = /\r\n|\n|\r/g;
 const white_space_char = /[\t\n\v\f\r]/g;
 
 /**
- * Widths already measured, per surface and font. A picture is laid out twice (the count, then
- * the drawing) and drawn again for every network change, card turn and export with the same
- * text, so most widths are asked for many times. Forgotten whenever a font finishes loading.
+ * Widths already measured, per surface and font. A picture is laid out again for every network
+ * change, card turn and export with the same text, so most widths are asked for many times. Forgotten whenever a font finishes loading.
  */
 interface WidthCache {
   generation: number;
@@ -41,7 +40,7 @@ export function forget_text_widths(): void {
   width_generation += 1;
 }
 
-type Measure = (text: string) => number;
+export type Measure = (text: string) => number;
 
 /** A measurer in the surface's current font; tabs and line breaks count as spaces. */
 function measurer(context: TextContext): Measure {
@@ -114,6 +113,47 @@ export function word_split(context: TextContext, text: string, fit_width: number
     .join(' ');
 }
 
+/** A measurer in `font_body`, for laying out rows on this surface. */
+export function text_measurer(context: TextContext, font_body: string): Measure {
+  context.font = font_body;
+  return measurer(context);
+}
+
+/**
+ * The rows of `text` (after `word_split`), each as it is drawn: a row ends at a line break or
+ * before the word that would make it wider than `fit_width`. Pure: widths come from `width_of`.
+ */
+export function lay_out_rows(width_of: Measure, text: string, fit_width: number): string[] {
+  const rows: string[] = [];
+  let line = '';
+  for (const token of clean_in(text)) {
+    line += `${token} `;
+    if (token === break_marker || width_of(line) > fit_width) {
+      rows.push(row_text(line, token));
+      line = `${token} `;
+    }
+  }
+  rows.push(clean_out(line));
+  return rows;
+}
+
+/** Draws laid-out rows, centred, the first baseline at `top`. */
+export function draw_rows(
+  context: TextContext,
+  rows: readonly string[],
+  top: number,
+  line_height: number,
+  font_body: string,
+  font_color: string,
+): void {
+  context.font = font_body;
+  context.fillStyle = font_color;
+  context.textAlign = 'center';
+  rows.forEach((row, index) => {
+    context.fillText(row, row_centre_x, top + line_height * index);
+  });
+}
+
 /**
  * Measure mode (`row_check` true) gives the number of rows and draws nothing; draw mode draws the
  * rows, centred, the first baseline at `top`.
@@ -148,22 +188,9 @@ export function fn_draw_text(
   font_color: string,
   row_check: boolean,
 ): number | undefined {
-  context.font = font_body;
-  context.fillStyle = font_color;
-  context.textAlign = 'center';
-  const width_of = measurer(context);
-  let line = '';
-  let row = 0;
-  for (const token of clean_in(text)) {
-    line += `${token} `;
-    if (token === break_marker || width_of(line) > fit_width) {
-      if (!row_check) context.fillText(row_text(line, token), row_centre_x, top + line_height * row);
-      line = `${token} `;
-      row += 1;
-    }
-  }
-  if (row_check) return row + 1;
-  context.fillText(clean_out(line), row_centre_x, top + line_height * row);
+  const rows = lay_out_rows(text_measurer(context, font_body), text, fit_width);
+  if (row_check) return rows.length;
+  draw_rows(context, rows, top, line_height, font_body, font_color);
   return undefined;
 }
 

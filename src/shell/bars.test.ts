@@ -11,7 +11,7 @@ import { load_sounds } from './sounds';
 import { page_body } from './testing/page';
 
 const drawn = vi.hoisted(() => [] as Array<[string, number, string]>);
-vi.mock('../render/composer', () => ({
+vi.mock('./picture', () => ({
   build_template: (template: string, scale: number, target: string) => drawn.push([template, scale, target]),
   set_presentation: () => undefined,
 }));

@@ -3,10 +3,10 @@
 // draws the category's first template (or the one asked for).
 import { notelark_categories, template_object } from '../catalogue';
 import { msg } from '../messages';
-import { build_template } from '../render/composer';
 import { state } from '../state';
 import { db_set } from '../store';
 import { alert_pg } from './overlay';
+import { build_template } from './picture';
 import { create_scroller, type Scroller } from './scroller';
 import { play_sound } from './sounds';
 

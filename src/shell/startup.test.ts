@@ -37,6 +37,8 @@ vi.mock('./text_screen', () => ({
 vi.mock('./style_screen', () => ({
   open_style_screen: () => calls.push('open_style_screen'),
   choose_network: (icon: HTMLElement) => calls.push(`choose_network ${icon.className}`),
+  before_render: () => 'main_canvas',
+  after_render: () => undefined,
 }));
 
 const page_body = /<body>([\s\S]*)<\/body>/

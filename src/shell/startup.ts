@@ -6,7 +6,7 @@ import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
 import { start_publish } from '../publish/pipeline';
-import { build_template, composer_surface, set_presentation } from '../render/composer';
+import { composer_surface } from '../render/composer';
 import { facebook_graph_url } from '../render/mockup';
 import { state, type UserAgent } from '../state';
 import { db_set, initialize_database, set_facebook_logout_hook } from '../store';
@@ -17,9 +17,10 @@ import { preload_first_fonts } from './fonts';
 import { console_log } from './log';
 import { keep_offline } from './offline';
 import { loader, overlay_status } from './overlay';
+import { build_template, set_presentation } from './picture';
 import { apply_settings, facebook_app_ids } from './settings';
 import { load_sounds } from './sounds';
-import { choose_network, open_style_screen } from './style_screen';
+import { after_render, before_render, choose_network, open_style_screen } from './style_screen';
 import { form_resize, show_screen_2 } from './text_screen';
 
 export const canvas_width = 403; // picture pixels
@@ -330,6 +331,7 @@ export function load(): void {
   state.profile.date = new Date();
   use_platform(choose_platform(state.profile.user_agent));
   set_facebook_logout_hook(() => facebook_logout());
+  set_presentation({ before_render, after_render });
   bind_load_time();
   expose_for_tests({
     state,

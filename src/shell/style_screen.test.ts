@@ -4,6 +4,7 @@ import { set_templates } from '../catalogue';
 import { languages } from '../messages';
 import { use_platform } from '../platform';
 import { type FakePlatform, fake_platform } from '../platform/fake';
+import type { Face } from '../render/host';
 import { reset_state, state } from '../state';
 import * as bars from './bars';
 import { reset_overlay } from './overlay';
@@ -13,7 +14,7 @@ import { page_body } from './testing/page';
 import { show_screen_2 } from './text_screen';
 
 const drawn = vi.hoisted(() => [] as Array<[string, number, string]>);
-vi.mock('../render/composer', () => ({
+vi.mock('./picture', () => ({
   build_template: (template: string, scale: number, target: string) => drawn.push([template, scale, target]),
   set_presentation: () => undefined,
 }));
@@ -34,7 +35,7 @@ function write(text: string): void {
 }
 
 /** A whole on-screen render as the composer runs it. */
-function render(template: string): style.Face {
+function render(template: string): Face {
   const face = style.before_render(template);
   style.after_render(face);
   return face;

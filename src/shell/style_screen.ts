@@ -1,13 +1,14 @@
 // The style screen: the network icons, the flip card that turns for every new picture, the way in
 // from the text screen and back, and the last three onboarding hints. before_render and
-// after_render are the presentation steps the composer calls around every on-screen render.
+// after_render are the presentation steps around every on-screen render (start-up hands them to
+// the picture's way, shell/picture.ts).
 import {
   category_number_by_template_name,
   template_number_by_template_name,
   template_object,
 } from '../catalogue';
 import { msg } from '../messages';
-import { build_template, set_presentation } from '../render/composer';
+import type { Face } from '../render/host';
 import { type NetworkId, state } from '../state';
 import { db_set } from '../store';
 import {
@@ -21,10 +22,9 @@ import {
 import { preload_remaining_fonts } from './fonts';
 import { fade_hint_in, fade_hint_out, hide_hint, hint_shows } from './hints';
 import { alert_pg, fade } from './overlay';
+import { build_template } from './picture';
 import { play_sound } from './sounds';
 import { form_is_empty, show_screen_2 } from './text_screen';
-
-export type Face = 'main_canvas' | 'main_canvas_back';
 
 export const network_ids: readonly NetworkId[] = [
   'facebook',
@@ -287,5 +287,3 @@ export function reset_style_screen(): void {
   deg1 = 180;
   deg2 = 0;
 }
-
-set_presentation({ before_render, after_render });

@@ -43,6 +43,12 @@ function settings_panel(): HTMLElement | null {
   return query('#screen2_wrapper .settings');
 }
 
+/** The text box's current content ('' when there is none on the page). */
+export function form_text(): string {
+  if (typeof document === 'undefined') return '';
+  return form()?.value ?? '';
+}
+
 /** The form holds nothing of the user's: empty, or exactly the placeholder. */
 export function form_is_empty(): boolean {
   const element = form();

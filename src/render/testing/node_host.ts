@@ -26,7 +26,6 @@ export interface PendingLoad {
 }
 
 export interface NodeHostOptions {
-  text?: string;
   /** Images by path; a path missing here fails to load. */
   images?: Record<string, Canvas>;
   /** Holds every load until the test releases it (in `pending`); otherwise loads end after 0 ms. */
@@ -34,7 +33,6 @@ export interface NodeHostOptions {
 }
 
 export interface NodeHost extends RenderHost {
-  text_value: string;
   surfaces: Record<DrawTarget, NodeSurface>;
   /** Every path asked for, in order. */
   requested: string[];
@@ -90,12 +88,10 @@ export function node_host(options: NodeHostOptions = {}): NodeHost {
   const names = new Map<unknown, string>();
   for (const [path, image] of Object.entries(images)) names.set(image, path);
   const host: NodeHost = {
-    text_value: options.text ?? '',
     surfaces: { main_canvas: node_surface(), main_canvas_back: node_surface(), post_canvas: node_surface() },
     requested: [],
     pending: [],
     backgrounds: [],
-    text: () => host.text_value,
     surface: (target) => host.surfaces[target].element,
     load_image(src, on_load, on_error) {
       host.requested.push(src);

@@ -1,15 +1,19 @@
 import type { Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_templates } from '../catalogue';
+import { composer_surface } from '../render/composer';
+import type { DrawTarget, Face, RenderImage } from '../render/host';
+import { use_render_host } from '../render/host';
+import { facebook_graph_url, generic_user_image } from '../render/mockup';
+import { type DrawCall, type NodeHost, node_host, pixel, solid_image } from '../render/testing/node_host';
 import { reset_state, state } from '../state';
 import { db_set } from '../store';
-import { build_template, composer_surface, type PresentationSteps, set_presentation } from './composer';
-import type { DrawTarget, Face, RenderImage } from './host';
-import { use_render_host } from './host';
-import { facebook_graph_url, generic_user_image } from './mockup';
-import { type DrawCall, type NodeHost, node_host, pixel, solid_image } from './testing/node_host';
+import { build_template, type PresentationSteps, set_presentation } from './picture';
 
 vi.mock('../store', () => ({ db_set: vi.fn() }));
+/** the text box's content */
+const form = vi.hoisted(() => ({ text: '' }));
+vi.mock('./text_screen', () => ({ form_text: () => form.text }));
 
 const t = 'img/templates/';
 const colours = {
@@ -40,7 +44,8 @@ function fixture_images(): Record<string, Canvas> {
 let host: NodeHost;
 
 function set_up(options: { hold_loads?: boolean; images?: Record<string, Canvas> } = {}): void {
-  host = node_host({ text: 'one\ntwo\nthree', images: options.images ?? fixture_images(), ...options });
+  form.text = 'one\ntwo\nthree';
+  host = node_host({ images: options.images ?? fixture_images(), ...options });
   use_render_host(host);
 }
 
@@ -155,7 +160,7 @@ describe('picture geometry', () => {
   });
 
   it('draws Seasonal1 off screen with the blank strip: 403 by 298, watermark at 291', async () => {
-    host.text_value = 'just one row';
+    form.text = 'just one row';
     await render('Seasonal1', 1, 'post_canvas');
     const surface = host.surfaces.post_canvas;
     expect([surface.canvas.width, surface.canvas.height]).toEqual([403, 298]);
@@ -241,7 +246,7 @@ describe('remembered values and picture validity', () => {
     ['another text', 'Upset1', 'one two three'],
     ['a category key, though its first template is the remembered one', 'cat_upset', 'one\ntwo\nthree'],
   ])('forgets the upload for %s', async (_case, template, text) => {
-    host.text_value = text;
+    form.text = text;
     await render(template, 1, 'main_canvas');
     expect(state.picture).toMatchObject({ image_key: 'none', image_file: 'none' });
   });
@@ -258,7 +263,7 @@ describe('remembered values and picture validity', () => {
 
   it('saves the text off screen, never the template', async () => {
     state.db.db_last_template = 'Seasonal1';
-    host.text_value = 'new text';
+    form.text = 'new text';
     await render('Upset1', 1, 'post_canvas');
     expect(vi.mocked(db_set).mock.calls).toEqual([['last_text', 'new text']]);
     expect(state.db).toMatchObject({ db_last_template: 'Seasonal1', db_last_text: 'new text' });
@@ -266,7 +271,7 @@ describe('remembered values and picture validity', () => {
   });
 
   it('judges validity by the values remembered before the request', async () => {
-    host.text_value = 'changed';
+    form.text = 'changed';
     await render('Upset1', 1, 'main_canvas');
     expect(state.picture.image_key).toBe('none');
     state.picture.image_key = 'key2';
