@@ -82,31 +82,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
     const figures: Figures = await page.evaluate(
       async ({ rounds, warm_up, budget_ms }) => {
-        interface TemplateFields {
-          padding_top: number;
-          padding_bottom: number;
-          line_height: number;
-          fit_width: number;
-          font_body: string;
-          font_color: string;
-          image_top: string;
-          image_bottom: string;
-          image_background: string;
-          drop_shadow: boolean;
-        }
-        interface Hook {
-          state: {
-            db: Record<string, string | undefined>;
-            settings: { site_name: string };
-            profile: { user_agent: string };
-          };
-          build_template(template: string, scale: number, target: string, callback: () => void): void;
-          set_presentation(): void;
-          composer_surface(): { canvas: HTMLCanvasElement; text_block: string };
-          template_object(name: string): TemplateFields | undefined;
-        }
-        const hook = window.notelark_test as unknown as Hook;
-        hook.set_presentation();
+        const hook = window.notelark_test!;
         hook.state.settings.site_name = 'notelark.app';
         if (hook.state.profile.user_agent !== 'desktop') throw new Error('the page is not the desktop site');
         hook.state.db.db_last_network = 'facebook';
@@ -126,7 +102,7 @@ async function main(): Promise<void> {
           new Promise<void>((resolve) => {
             hook.build_template('Upset1', 1, 'post_canvas', () => {
               // reading a pixel makes the canvas finish its pending drawing
-              hook.composer_surface().canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+              hook.composer_surface().canvas!.getContext('2d')!.getImageData(0, 0, 1, 1);
               resolve();
             });
           });
@@ -146,59 +122,21 @@ async function main(): Promise<void> {
           return image;
         };
         await composer_round();
-        // The rows as the composer laid them out, to be drawn with no layout of their own.
-        const rows: string[] = [];
-        const layout_canvas = hook.composer_surface().canvas.getContext('2d')!;
-        const original_fill_text = layout_canvas.fillText;
-        layout_canvas.fillText = (value: string, x: number, y: number) => {
-          rows.push(value);
-          original_fill_text.call(layout_canvas, value, x, y);
-        };
-        await one_render();
-        layout_canvas.fillText = original_fill_text;
-        const row_texts = rows.slice(0, -1);
-        const background = await decoded(record.image_background);
-        const top = await decoded(record.image_top);
-        const bottom = await decoded(record.image_bottom);
-        const shadow = await decoded(
-          record.drop_shadow ? 'img/templates/drop_shadow.png' : 'img/templates/blank_background.png',
+        // The floor: the composer's own layers drawn at once from decoded images onto the same
+        // surface, laid out once beforehand, so that only the layout and the loading differ.
+        const floor_canvas = hook.composer_surface().canvas!;
+        const floor_context = floor_canvas.getContext('2d')!;
+        const plan = hook.plan_picture(
+          { record, text, scale: 1, target: 'post_canvas', network: 'facebook', site_name: 'notelark.app' },
+          floor_context,
         );
-        const strip = record.drop_shadow ? 20 : 10;
-        const watermark_height = record.drop_shadow ? 22 : 15;
-        const note_height =
-          12 + record.padding_top + row_texts.length * record.line_height + record.padding_bottom;
-        // The same surface as the composer's, so that only the work done on it differs.
-        const floor_canvas = hook.composer_surface().canvas;
+        const images = new Map<string, HTMLImageElement>();
+        for (const layer of hook.picture_layers(plan)) {
+          if (layer.image !== undefined) images.set(layer.image, await decoded(layer.image));
+        }
         const floor_draw = () => {
-          const context = floor_canvas.getContext('2d')!;
-          floor_canvas.height = note_height + strip + 12;
-          floor_canvas.width = 403;
-          context.imageSmoothingEnabled = false;
-          context.scale(1, 1);
-          context.fillStyle = '#ffffff';
-          context.fillRect(0, 0, 403, note_height + strip + 12);
-          context.save();
-          context.translate(12, 0);
-          context.fillStyle = context.createPattern(background, 'repeat')!;
-          context.fillRect(-12, 0, 403, note_height);
-          context.restore();
-          context.fillStyle = '#ffffff';
-          context.fillRect(0, 0, 12, note_height);
-          context.fillRect(391, 0, 12, note_height);
-          context.fillRect(0, 0, 403, 12);
-          context.drawImage(top, 12, 12);
-          context.drawImage(bottom, 12, note_height - bottom.height);
-          context.font = record.font_body;
-          context.fillStyle = record.font_color;
-          context.textAlign = 'center';
-          row_texts.forEach((row, index) => {
-            context.fillText(row, 201.5, 12 + record.padding_top + index * record.line_height);
-          });
-          context.drawImage(shadow, 12, note_height);
-          context.font = '11px qarmic';
-          context.fillStyle = '#777777';
-          context.fillText('notelark.app', 201, note_height + watermark_height);
-          context.getImageData(0, 0, 1, 1);
+          hook.paint_picture(floor_canvas, floor_context, plan, images);
+          floor_context.getImageData(0, 0, 1, 1);
         };
         const floor_round = () => {
           const start = performance.now();
@@ -219,7 +157,7 @@ async function main(): Promise<void> {
             floor.push(floor_time);
           }
         }
-        return { composer, floor, rows: row_texts.length };
+        return { composer, floor, rows: plan.rows.length };
       },
       { rounds, warm_up, budget_ms },
     );

@@ -3,7 +3,7 @@
 // To expose something more, add it to `TestHook` and to start-up's call.
 import type { template_object } from './catalogue';
 import type { emulated_faults, stored_pictures } from './platform/emulated/device';
-import type { composer_surface } from './render/composer';
+import type { composer_surface, paint_picture, picture_layers, plan_picture } from './render/composer';
 import type { facebook_graph_url } from './render/mockup';
 import type { loader, overlay_status } from './shell/overlay';
 import type { build_template, set_presentation } from './shell/picture';
@@ -22,6 +22,9 @@ export interface TestHook {
   build_template: typeof build_template;
   set_presentation: typeof set_presentation;
   composer_surface: typeof composer_surface;
+  plan_picture: typeof plan_picture;
+  picture_layers: typeof picture_layers;
+  paint_picture: typeof paint_picture;
   template_object: typeof template_object;
   facebook_graph_url: typeof facebook_graph_url;
   /** The emulated phone's own entries, added when that platform is chosen. */

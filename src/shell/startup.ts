@@ -6,7 +6,7 @@ import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
 import { start_publish } from '../publish/pipeline';
-import { composer_surface } from '../render/composer';
+import { composer_surface, paint_picture, picture_layers, plan_picture } from '../render/composer';
 import { facebook_graph_url } from '../render/mockup';
 import { state, type UserAgent } from '../state';
 import { db_set, initialize_database, set_facebook_logout_hook } from '../store';
@@ -343,6 +343,9 @@ export function load(): void {
     build_template,
     set_presentation,
     composer_surface,
+    plan_picture,
+    picture_layers,
+    paint_picture,
     template_object,
     facebook_graph_url,
   });
