@@ -75,3 +75,50 @@ test.describe('fonts and interface pictures', () => {
     }
   });
 });
+
+test.describe('the Korean face', () => {
+  test('a Korean note fetches the Korean stylesheet and only the slices its syllables need', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/fonts/korean')) fetched.push(path);
+    });
+    await page.route(/\/\d+\/picture$/, (route) => route.abort());
+    await page.goto('/');
+    await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
+    const draw = (text: string) =>
+      page.evaluate(async (note) => {
+        const hook = window.notelark_test as unknown as {
+          build_template(t: string, s: number, target: string, done: () => void): void;
+          set_presentation(): void;
+        };
+        hook.set_presentation();
+        (document.getElementById('nl_form') as HTMLTextAreaElement).value = note;
+        await new Promise<void>((resolve) => hook.build_template('Upset1', 1, 'post_canvas', resolve));
+        const canvas = document.createElement('canvas');
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no 2d context');
+        ctx.font = '20px effloresce';
+        const own = ctx.measureText(note).width;
+        ctx.font = '20px monospace';
+        return {
+          own,
+          fallback: ctx.measureText(note).width,
+          faces: document.fonts.check('20px effloresce', note),
+        };
+      }, text);
+    // A Latin note leaves the Korean faces alone.
+    await draw('Hello there');
+    expect(fetched).toEqual([]);
+    const korean = await draw('좋은 하루 되세요');
+    const slices = fetched.filter((path) => path.endsWith('.woff2'));
+    expect(fetched).toContain('/fonts/korean.css');
+    // A handful of slices out of the hundred and twenty: only what the syllables fall in.
+    expect(slices.length).toBeGreaterThan(0);
+    expect(slices.length).toBeLessThan(10);
+    expect(korean.faces).toBe(true);
+    expect(korean.own).not.toBeCloseTo(korean.fallback, 0);
+  });
+});

@@ -1,7 +1,8 @@
 /**
  * Copies the app's nine font families out of their @fontsource packages into
  * assets/fonts/ and writes assets/fonts/fonts.css, which serves each under the family
- * name the template records use. Run with `npm run fonts`; the output is committed.
+ * name the template records use, and assets/fonts/korean.css with the Korean face in slices.
+ * Run with `npm run fonts`; the output is committed.
  */
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,6 +43,50 @@ function faces(pkg: string): Face[] {
   return found;
 }
 
+/** The Korean face: its numbered slices, each a part of the Hangul and Hanja repertoire. */
+export const korean_family = 'notosanskr';
+const korean_package = 'noto-sans-kr';
+
+interface Slice {
+  index: number;
+  unicode_range: string;
+}
+
+function korean_slices(): Slice[] {
+  const css = readFileSync(join(root, 'node_modules', '@fontsource', korean_package, '400.css'), 'utf8');
+  const found: Slice[] = [];
+  for (const block of css.split('@font-face').slice(1)) {
+    const index = /noto-sans-kr-(\d+)-400-normal\.woff2/.exec(block)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+    if (index !== undefined && range) found.push({ index: Number(index), unicode_range: range.trim() });
+  }
+  return found.sort((a, b) => a.index - b.index);
+}
+
+/**
+ * Korean glyphs come from Noto Sans KR in every family: a template's own face has no Hangul,
+ * and the browser's default would stand in otherwise. Each slice is one small file with its
+ * unicode range, so a note fetches only the slices its characters fall in. The declarations of
+ * one slice stand together, so the repeated range compresses to almost nothing on the wire.
+ */
+function korean_css(): string[] {
+  mkdirSync(join(out, 'korean'), { recursive: true });
+  const dir = join(root, 'node_modules', '@fontsource', korean_package);
+  const css: string[] = ['/* Noto Sans KR, Korean slices, under its own family and every family above */'];
+  const families = [korean_family, ...font_families.map(([family]) => family)];
+  for (const slice of korean_slices()) {
+    const file = `korean/${korean_family}-${slice.index}.woff2`;
+    copyFileSync(join(dir, 'files', `${korean_package}-${slice.index}-400-normal.woff2`), join(out, file));
+    for (const family of families) {
+      css.push(
+        `@font-face{font-family:'${family}';font-display:swap;src:url(./${file}) format('woff2');unicode-range:${slice.unicode_range}}`,
+      );
+    }
+  }
+  copyFileSync(join(dir, 'LICENSE'), join(out, 'licenses', `${korean_family}.txt`));
+  return css;
+}
+
 export function write_fonts(): string {
   mkdirSync(join(out, 'licenses'), { recursive: true });
   const css: string[] = [
@@ -68,6 +113,9 @@ export function write_fonts(): string {
   }
   const text = `${css.join('\n')}\n`;
   writeFileSync(join(out, 'fonts.css'), text);
+  // Korean comes in a stylesheet of its own, attached only once a note holds Hangul: its
+  // hundred and twenty ranges would otherwise weigh on every first visit.
+  writeFileSync(join(out, 'korean.css'), `${korean_css().join('\n')}\n`);
   return text;
 }
 

@@ -69,6 +69,27 @@ function defer_task(task: () => void): void {
 /** Fonts found loaded once for Latin-1 text; a loaded font stays loaded for the run. */
 const ready_fonts = new Set<string>();
 const beyond_latin_1 = /[\u0100-\uffff]/;
+/** Hangul syllables and letters: drawn in the Korean face, whose stylesheet comes on demand. */
+const hangul = /[\u1100-\u11ff\u3130-\u318f\ua960-\ua97f\uac00-\ud7af]/;
+const korean_stylesheet = 'fonts/korean.css';
+let korean_attached: Promise<void> | undefined;
+let korean_ready = false;
+
+/** Attaches the Korean faces' stylesheet once; settles when it has loaded or failed. */
+function attach_korean(): Promise<void> {
+  if (!korean_attached) {
+    korean_attached = new Promise((settle) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = korean_stylesheet;
+      link.onload = () => settle();
+      link.onerror = () => settle();
+      document.head.appendChild(link);
+    });
+  }
+  return korean_attached;
+}
+
 /** Longest wait for a font file, ms. */
 const font_wait_limit_ms = 3000;
 
@@ -94,6 +115,15 @@ export const browser_host: RenderHost = {
     image.src = src;
   },
   fonts_ready(font, text, done) {
+    if (typeof document !== 'undefined' && hangul.test(text) && !korean_ready) {
+      // Until the Korean faces are declared the fonts would count as ready without them.
+      const go_on = (): void => {
+        korean_ready = true;
+        browser_host.fonts_ready(font, text, done);
+      };
+      attach_korean().then(go_on, go_on);
+      return;
+    }
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     const latin = !beyond_latin_1.test(text);
     if (!fonts || (latin && ready_fonts.has(font))) {
