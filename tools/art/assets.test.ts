@@ -36,6 +36,14 @@ describe('template art', () => {
     expect(background.width).toBeGreaterThan(0);
     expect(background.height).toBeGreaterThan(0);
     expect(image(r.image_icon)).toEqual({ width: 140, height: 148 });
+    // every image also at twice its size, for sharp pictures on dense screens
+    for (const path of [r.image_top, r.image_bottom, r.image_background, r.image_icon]) {
+      const one = image(path);
+      expect(image(path.replace(/\.png$/, '@2x.png')), `${path} at twice its size`).toEqual({
+        width: one.width * 2,
+        height: one.height * 2,
+      });
+    }
   });
 
   it('draws the shared images at the sizes the composer uses', () => {
@@ -61,9 +69,10 @@ describe('template art', () => {
       sizes.set(name, own);
       total += own;
     }
-    const heavy = [...sizes].filter(([, bytes]) => bytes > 120_000);
+    // one template's own images at their size, and the whole pack at its size
+    const heavy = [...sizes].filter(([, bytes]) => bytes > 60 * 1024);
     expect(heavy).toEqual([]);
-    expect(total).toBeLessThan(40 * 1024 * 1024);
+    expect(total).toBeLessThan(16 * 1024 * 1024);
   });
 
   it.each(records.filter(([name, r]) => r.image_background.includes(`/${name.toLowerCase()}_`)))(

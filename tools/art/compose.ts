@@ -42,7 +42,7 @@ export function forget_image(path: string): void {
 }
 
 /** The record's font with the surface default standing in for a family the app lacks. */
-function font_of(record: TemplateRecord): string {
+export function font_of(record: TemplateRecord): string {
   const [size, family] = record.font_body.split(' ');
   const known = font_families.some(([f]) => f === family);
   return known ? `${size} ${family}` : `${size} serif`;
@@ -54,6 +54,12 @@ export interface NoteOptions {
   inner_height?: number;
   /** draw only the inner part (no borders, no strip below) */
   inner_only?: boolean;
+  /** 2: the note at twice its size, from the images' double-size copies */
+  scale?: 1 | 2;
+}
+
+function scaled_path(path: string, scale: 1 | 2): string {
+  return scale === 1 ? path : path.replace(/\.png$/, '@2x.png');
 }
 
 export async function compose_note(record: TemplateRecord, options: NoteOptions): Promise<Canvas> {
@@ -65,28 +71,31 @@ export async function compose_note(record: TemplateRecord, options: NoteOptions)
   const width = options.inner_only ? 379 : 403;
   const note_height = border + inner;
   const strip = options.inner_only ? 0 : record.drop_shadow ? 20 : 10;
-  const canvas = createCanvas(width, note_height + strip + (options.inner_only ? 0 : 12));
+  const k = options.scale ?? 1;
+  const canvas = createCanvas(width * k, (note_height + strip + (options.inner_only ? 0 : 12)) * k);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
-  const background = await asset_image(record.image_background);
+  const background = await asset_image(scaled_path(record.image_background, k));
   const pattern = ctx.createPattern(background, 'repeat');
   if (!pattern) throw new Error(`cannot tile ${record.image_background}`);
   ctx.save();
-  ctx.translate(options.inner_only ? 0 : 12, 0);
+  ctx.translate((options.inner_only ? 0 : 12) * k, 0);
   ctx.fillStyle = pattern;
-  ctx.fillRect(-12, 0, width, note_height);
+  ctx.fillRect(-12 * k, 0, width * k, note_height * k);
   ctx.restore();
+  // from here on every coordinate is in picture pixels; images are drawn at 1/k of their size
+  ctx.scale(k, k);
   if (!options.inner_only) {
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, 12, note_height);
     ctx.fillRect(391, 0, 12, note_height);
     ctx.fillRect(0, 0, 403, 12);
   }
-  const top = await asset_image(record.image_top);
-  ctx.drawImage(top, border, border);
-  const bottom = await asset_image(record.image_bottom);
-  ctx.drawImage(bottom, border, note_height - bottom.height);
+  const top = await asset_image(scaled_path(record.image_top, k));
+  ctx.drawImage(top, border, border, top.width / k, top.height / k);
+  const bottom = await asset_image(scaled_path(record.image_bottom, k));
+  ctx.drawImage(bottom, border, note_height - bottom.height / k, bottom.width / k, bottom.height / k);
   draw_rows(ctx, record, rows, border + record.padding_top, width / 2);
   if (!options.inner_only) {
     const shadow = await asset_image(
@@ -96,7 +105,8 @@ export async function compose_note(record: TemplateRecord, options: NoteOptions)
     ctx.font = '11px qarmic';
     ctx.fillStyle = '#777777';
     ctx.textAlign = 'center';
-    ctx.fillText('notelark.com', 201, note_height + (record.drop_shadow ? 22 : 15));
+    // the watermark the app draws: its default site name
+    ctx.fillText('notelark.app', 201, note_height + (record.drop_shadow ? 22 : 15));
   }
   return canvas;
 }

@@ -10,7 +10,11 @@ const font_licences: Record<string, string> = {
 };
 
 export function write_credits(emoji: Iterable<string>): void {
-  const names = [...new Set(emoji)].sort();
+  const all = [...new Set(emoji)].sort();
+  const of_set = (set: string) =>
+    all.filter((n) => n.startsWith(`${set}:`)).map((n) => n.slice(set.length + 1));
+  const fluent = of_set('fluent');
+  const noto = of_set('noto');
   const fonts = font_families
     .map(
       ([family, pkg, typeface]) =>
@@ -30,9 +34,14 @@ Copied from their npm packages by \`tools/fonts.ts\` and served under the app's 
 | Family | Typeface | Package | Licence | Licence text |
 |---|---|---|---|---|
 ${fonts}
+| "notosanskr" (and the Korean glyphs of every family above) | Noto Sans KR | @fontsource/noto-sans-kr | SIL Open Font License 1.1 | fonts/licenses/notosanskr.txt |
 
 ## Pictures
 
+- **Fluent Emoji** by Microsoft Corporation, MIT License
+  (https://github.com/microsoft/fluentui-emoji/blob/main/LICENSE), taken as SVG (the
+  colour style) from the npm package \`@iconify-json/fluent-emoji\`. Only the emoji listed
+  below are drawn, rendered to PNG inside the template art and the thumbnails.
 - **Noto Emoji** by Google Inc., Apache License 2.0
   (https://github.com/googlefonts/noto-emoji/blob/main/svg/LICENSE), taken as SVG from
   the npm package \`@iconify-json/noto\`. Only the emoji listed below are drawn, rendered
@@ -41,7 +50,9 @@ ${fonts}
   Pinterest marks in \`img/ui/social_icons.png\`. The marks are their owners' trademarks,
   used to name the networks.
 
-Noto emoji used (${names.length}): ${names.join(', ')}.
+Fluent emoji used (${fluent.length}): ${fluent.join(', ')}.
+
+Noto emoji used (${noto.length}): ${noto.join(', ')}.
 `;
   writeFileSync(join(root, 'assets', 'CREDITS.md'), text);
 }

@@ -11,11 +11,12 @@ import { notelark_template_records } from '../../src/catalogue/records';
 import type { TemplateRecord } from '../../src/catalogue/types';
 import { background_svg, shared_background_svg, shared_colours } from './backgrounds';
 import { compose_note, forget_image } from './compose';
+import { composed_bottom, composed_top } from './compositions';
 import { write_credits } from './credits';
 import { inner_width, max_bottom_height, max_top_height } from './geometry';
 import { type ArtEntry, art_manifest } from './manifest';
-import { rgba_to_png, svg_to_png } from './png';
-import { band_svg, bottom_svg, sign_edge_svg, top_svg } from './scenes';
+import { calm, calm_factor, render_svg, rgba_to_png, svg_to_png } from './png';
+import { band_svg, sign_edge_svg } from './scenes';
 import { svg_doc, used_emoji } from './svg';
 import { write_ui } from './ui';
 
@@ -37,90 +38,150 @@ function write(path: string, bytes: Buffer): void {
 export function shared_images(): void {
   mkdirSync(out_dir, { recursive: true });
   const clear = svg_doc(inner_width, 2, '');
-  write('img/templates/blank_top.png', svg_to_png(clear, 2));
-  write('img/templates/blank_bottom.png', svg_to_png(clear, 2));
-  write(
+  write_both('img/templates/blank_top.png', clear, 2);
+  write_both('img/templates/blank_bottom.png', clear, 2);
+  write_both(
     'img/templates/blank_background.png',
     // Also the strip under a note without a shadow, drawn at natural size: exactly the strip's
     // 10 px, so it never paints over a mock-up's footer below.
-    svg_to_png(svg_doc(inner_width, 10, `<rect width="${inner_width}" height="10" fill="#ffffff"/>`), 2),
+    svg_doc(inner_width, 10, `<rect width="${inner_width}" height="10" fill="#ffffff"/>`),
+    2,
   );
   for (const name of Object.keys(shared_colours) as Array<keyof typeof shared_colours>) {
-    write(`img/templates/${name}_background.png`, svg_to_png(shared_background_svg(name), 64));
+    write_both(`img/templates/${name}_background.png`, shared_background_svg(name), 64);
   }
   // The strip under a note: a soft shadow falling from the note's lower edge.
-  const shadow = createCanvas(inner_width, 20);
-  const ctx = shadow.getContext('2d');
-  const data = ctx.createImageData(inner_width, 20);
-  for (let y = 0; y < 20; y++) {
-    for (let x = 0; x < inner_width; x++) {
-      const fall = Math.exp(-y / 4.5);
-      const ends = Math.min(1, x / 40, (inner_width - 1 - x) / 40);
-      const a = 0.38 * fall * (0.35 + 0.65 * ends);
-      const i = (y * inner_width + x) * 4;
-      data.data[i] = 40;
-      data.data[i + 1] = 40;
-      data.data[i + 2] = 40;
-      data.data[i + 3] = Math.round(a * 255);
+  for (const k of [1, 2]) {
+    const w = inner_width * k;
+    const h = 20 * k;
+    const shadow = createCanvas(w, h);
+    const ctx = shadow.getContext('2d');
+    const data = ctx.createImageData(w, h);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const fall = Math.exp(-y / k / 4.5);
+        const ends = Math.min(1, x / k / 40, (w - 1 - x) / k / 40);
+        const a = 0.38 * fall * (0.35 + 0.65 * ends);
+        const i = (y * w + x) * 4;
+        data.data[i] = 40;
+        data.data[i + 1] = 40;
+        data.data[i + 2] = 40;
+        data.data[i + 3] = Math.round(a * 255);
+      }
     }
+    ctx.putImageData(data, 0, 0);
+    const px = ctx.getImageData(0, 0, w, h).data;
+    const path = 'img/templates/drop_shadow.png';
+    write(k === 1 ? path : double_path(path), rgba_to_png(new Uint8Array(px.buffer), w, h, 64));
   }
-  ctx.putImageData(data, 0, 0);
-  const px = ctx.getImageData(0, 0, inner_width, 20).data;
-  write('img/templates/drop_shadow.png', rgba_to_png(new Uint8Array(px.buffer), inner_width, 20, 64));
 }
 
 function own(path: string, name: string): boolean {
   return path.startsWith(`img/templates/${name.toLowerCase()}_`);
 }
 
+/** The double-size copy of an image: "x_top.png" gives "x_top@2x.png". */
+export function double_path(path: string): string {
+  return path.replace(/\.png$/, '@2x.png');
+}
+
+/** An image from its SVG, at its size and at twice it, from the same vector source. */
+function write_both(path: string, svg: string, colours = 256): void {
+  write(path, svg_to_png(svg, colours));
+  write(double_path(path), svg_to_png(svg, colours, 2));
+}
+
+/** Luminance spread a background tile may keep (standard deviation, 0..1). */
+const calm_limit = 0.022;
+
 export async function template_images(entry: ArtEntry, record: TemplateRecord): Promise<void> {
   if (own(record.image_top, entry.name)) {
     const h = max_top_height(record);
-    const svg = entry.layout === 'band' ? band_svg(entry, h) : top_svg(entry, h);
-    write(record.image_top, svg_to_png(svg));
+    const svg = entry.layout === 'band' ? band_svg(entry, h) : composed_top(entry, h);
+    write_both(record.image_top, svg);
   }
   if (own(record.image_bottom, entry.name)) {
     const h = max_bottom_height(record);
-    const svg = entry.background === 'sign' ? sign_edge_svg(entry, h, 'bottom') : bottom_svg(entry, h);
-    write(record.image_bottom, svg_to_png(svg));
+    const svg = entry.background === 'sign' ? sign_edge_svg(entry, h, 'bottom') : composed_bottom(entry, h);
+    write_both(record.image_bottom, svg);
   }
   if (own(record.image_background, entry.name)) {
     const pattern =
       entry.background in shared_colours || entry.background === 'blank' ? 'paper' : entry.background;
+    const svg = background_svg(pattern as never, entry.palette, entry.seed);
+    const one = render_svg(svg);
+    // the sign's enamel is flat and its white frame line must stay white
+    const factor = entry.background === 'sign' ? 1 : calm_factor(one.rgba, calm_limit);
+    write(record.image_background, rgba_to_png(calm(one.rgba, factor), one.width, one.height, 96));
+    const two = render_svg(svg, 2);
     write(
-      record.image_background,
-      svg_to_png(background_svg(pattern as never, entry.palette, entry.seed), 96),
+      double_path(record.image_background),
+      rgba_to_png(calm(two.rgba, factor), two.width, two.height, 96),
     );
   }
-  // A sign is drawn edge to edge: its thumbnail keeps the whole width, frame and corners.
-  await write_icon(record, entry.background === 'sign');
+  await write_icon(entry, record, 1);
+  await write_icon(entry, record, 2);
 }
 
-async function write_icon(record: TemplateRecord, whole_width: boolean): Promise<void> {
-  // The inner note, a little taller than it needs for three rows so that short notes keep
-  // their art whole, scaled to the thumbnail's height and cut to its width about the centre.
-  const full = Math.round((inner_width * icon_height) / icon_width);
-  const natural = record.padding_top + sample_rows.length * record.line_height + record.padding_bottom;
-  const inner_height = whole_width ? full : Math.max(330, Math.min(full, natural));
-  const note = await compose_note(record, { rows: sample_rows, inner_height, inner_only: true });
-  const icon = createCanvas(icon_width, icon_height);
+/**
+ * The thumbnail: the part of a three-row note where its art is, scaled to fill the box. Art
+ * at the top: from the top down to the first rows; art at the bottom: from the last rows down;
+ * a sign, the whole sign.
+ */
+async function write_icon(entry: ArtEntry, record: TemplateRecord, scale: 1 | 2): Promise<void> {
+  const rows = sample_rows.length;
+  const natural = record.padding_top + rows * record.line_height + record.padding_bottom;
+  const aspect = icon_width / icon_height;
+  const sign = entry.background === 'sign';
+  const has_top = !record.image_top.endsWith('blank_top.png');
+  const has_bottom = !record.image_bottom.endsWith('blank_bottom.png');
+  let window_h: number;
+  let window_y: number;
+  if (sign) {
+    window_h = natural;
+    window_y = 0;
+  } else if (has_top && (!has_bottom || entry.layout !== 'both')) {
+    window_h = Math.min(natural, Math.max(170, record.padding_top + 0.9 * record.line_height));
+    window_y = 0;
+  } else if (!has_top) {
+    window_h = Math.min(natural, Math.max(150, max_bottom_height(record) + 1.2 * record.line_height + 24));
+    window_y = natural - window_h;
+  } else {
+    window_h = natural;
+    window_y = 0;
+  }
+  let window_w = window_h * aspect;
+  if (window_w > inner_width) {
+    window_w = inner_width;
+    const h = window_w / aspect;
+    window_y = Math.max(0, Math.min(natural - h, window_y + (window_h - h) / 2));
+    window_h = h;
+  }
+  const note = await compose_note(record, { rows: sample_rows, inner_only: true, scale });
+  const w = icon_width * scale;
+  const h = icon_height * scale;
+  const icon = createCanvas(w, h);
   const ctx = icon.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, w, h);
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  const crop_width = (inner_height * icon_width) / icon_height;
+  // a sign narrower than the box keeps its whole width, centred on the note's white
+  const dest_w = sign ? Math.min(w, (window_w / window_h) * h) : w;
   ctx.drawImage(
     note,
-    (inner_width - crop_width) / 2,
+    ((inner_width - window_w) / 2) * scale,
+    window_y * scale,
+    window_w * scale,
+    window_h * scale,
+    (w - dest_w) / 2,
     0,
-    crop_width,
-    inner_height,
-    0,
-    0,
-    icon_width,
-    icon_height,
+    dest_w,
+    h,
   );
-  const px = ctx.getImageData(0, 0, icon_width, icon_height).data;
-  write(record.image_icon, rgba_to_png(new Uint8Array(px.buffer), icon_width, icon_height, 256));
+  const px = ctx.getImageData(0, 0, w, h).data;
+  const path = scale === 1 ? record.image_icon : double_path(record.image_icon);
+  write(path, rgba_to_png(new Uint8Array(px.buffer), w, h, 256));
 }
 
 export async function generate(only: readonly string[] = []): Promise<void> {

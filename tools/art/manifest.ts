@@ -5,6 +5,7 @@
  */
 import { category_table } from '../../src/catalogue/categories';
 import { motifs } from './motifs';
+import { emoji_source, has_emoji, luminance, mix, rotate_hue } from './svg';
 
 /** The catalogue's categories as (key, template names) pairs, in bar order. */
 export const category_names: ReadonlyArray<readonly [string, readonly string[]]> = category_table.map(
@@ -62,6 +63,12 @@ export type Pattern =
   | 'paws'
   | 'sign';
 
+/** Ways to compose top art: a grounded scene, a table still life, a framed portrait, an
+ * ornamental corner set, a festive banner, a pattern panel with a window, a soft vignette. */
+export type Composition = 'scene' | 'still' | 'portrait' | 'corners' | 'banner' | 'pattern' | 'vignette';
+/** Ways to compose bottom art: ground it stands on, a shelf or table, a garland, a border band. */
+export type BottomComposition = 'ground' | 'shelf' | 'garland' | 'border';
+
 export type SharedBackground = 'blank' | 'yellow' | 'blue' | 'red' | 'tan' | 'black';
 
 export interface Palette {
@@ -82,8 +89,14 @@ export interface ArtEntry {
   /** the theme of the first category that lists the template: its layout and fonts */
   record_theme: Theme;
   layout: Layout;
+  /** the top art's main picture (or the bottom's when there is no top art) */
   hero: readonly string[];
+  /** the bottom art's main picture in a template with art at both ends: never the top's */
+  bottom_hero: readonly string[];
   extras: readonly string[];
+  /** how the top art and the bottom art are composed */
+  top_composition: Composition;
+  bottom_composition: BottomComposition;
   palette: Palette;
   /** own background pattern, or one of the shared ones */
   background: Pattern | SharedBackground;
@@ -495,11 +508,444 @@ const theme_overrides: Record<string, Theme> = {
   Pop19: 'pop',
 };
 
-export function art_entry(name: string, category: string): ArtEntry {
+/** Emoji drawn as app-icon tiles or framed photos: never used; drawn subjects stand in. */
+export const tile_emoji: Record<string, string> = {
+  'latin-cross': 'drawn:cross',
+  'star-of-david': 'drawn:star-of-david',
+  menorah: 'drawn:menorah',
+  'heart-decoration': 'drawn:heart',
+  'passport-control': 'admission-tickets',
+  'white-flower': 'blossom',
+  'hot-springs': 'drawn:hot-springs',
+  'flower-playing-cards': 'sunflower',
+  sunrise: 'drawn:sunrise',
+  'sunrise-over-mountains': 'drawn:mountain-sunrise',
+  sunset: 'drawn:sunrise',
+  fireworks: 'drawn:fireworks',
+  'milky-way': 'drawn:milky-way',
+  'night-with-stars': 'drawn:starry-night',
+  cityscape: 'drawn:city',
+  'cityscape-at-dusk': 'drawn:city-dusk',
+  'bridge-at-night': 'drawn:bridge',
+  foggy: 'cloud',
+};
+
+/** Pictures of one subject: where one is taken, a template of that subject takes another. */
+const kin_groups: readonly (readonly string[])[] = [
+  ['dog-face', 'dog', 'poodle', 'guide-dog', 'service-dog', 'wolf', 'fox'],
+  ['cat-face', 'cat', 'black-cat', 'grinning-cat', 'cat-with-wry-smile', 'weary-cat', 'lion', 'tiger-face'],
+  ['owl', 'eagle'],
+  ['birthday-cake', 'shortcake', 'cupcake', 'moon-cake', 'pie', 'custard'],
+  [
+    'balloon',
+    'party-popper',
+    'confetti-ball',
+    'wrapped-gift',
+    'pinata',
+    'sparkler',
+    'ribbon',
+    'admission-tickets',
+  ],
+  ['rainbow', 'drawn:rainbow'],
+  [
+    'red-heart',
+    'pink-heart',
+    'orange-heart',
+    'two-hearts',
+    'sparkling-heart',
+    'growing-heart',
+    'beating-heart',
+    'revolving-hearts',
+    'heart-with-arrow',
+    'heart-with-ribbon',
+    'heart-exclamation',
+    'love-letter',
+  ],
+  [
+    'crescent-moon',
+    'first-quarter-moon-face',
+    'last-quarter-moon-face',
+    'full-moon-face',
+    'new-moon-face',
+    'full-moon',
+    'waxing-crescent-moon',
+  ],
+  ['glowing-star', 'star', 'shooting-star', 'dizzy', 'comet', 'sparkles'],
+  [
+    'sun',
+    'sun-with-face',
+    'sun-behind-cloud',
+    'sun-behind-small-cloud',
+    'sun-behind-large-cloud',
+    'sun-behind-rain-cloud',
+  ],
+  [
+    'cloud',
+    'cloud-with-rain',
+    'cloud-with-snow',
+    'cloud-with-lightning',
+    'cloud-with-lightning-and-rain',
+    'umbrella-with-rain-drops',
+    'umbrella',
+    'droplet',
+  ],
+  ['christmas-tree', 'evergreen-tree', 'deciduous-tree'],
+  ['santa-claus', 'mrs-claus'],
+  ['snowman', 'snowman-without-snow'],
+  ['hot-beverage', 'teacup-without-handle', 'teapot', 'mate'],
+  [
+    'wine-glass',
+    'clinking-glasses',
+    'bottle-with-popping-cork',
+    'tumbler-glass',
+    'cocktail-glass',
+    'tropical-drink',
+  ],
+  ['ring', 'gem-stone', 'crown'],
+  ['bouquet', 'tulip', 'rose', 'hibiscus', 'cherry-blossom', 'sunflower', 'blossom'],
+  ['airplane', 'small-airplane'],
+  ['mount-fuji', 'snow-capped-mountain', 'mountain'],
+  ['beach-with-umbrella', 'desert-island', 'palm-tree'],
+  ['trophy', 'sports-medal', '1st-place-medal', 'military-medal'],
+  ['teddy-bear', 'bear', 'panda', 'koala'],
+  ['dove', 'bird', 'baby-chick', 'hatching-chick'],
+  ['candle', 'diya-lamp'],
+  ['open-book', 'books', 'scroll'],
+  ['kiss-mark', 'lipstick'],
+  ['skull', 'skull-and-crossbones'],
+  ['broken-heart', 'black-heart'],
+  ['collision', 'high-voltage'],
+  ['crying-face', 'loudly-crying-face', 'sad-but-relieved-face', 'pensive-face'],
+  ['angry-face', 'pouting-face', 'enraged-face', 'face-with-symbols-on-mouth'],
+];
+
+/** Pictures any template may fall back on once its subject's kin are all taken. */
+const spare_pictures = ['ribbon', 'sparkler', 'tanabata-tree', 'red-envelope', 'bouquet', 'four-leaf-clover'];
+
+/** The kin of a picture, the picture itself first. */
+function kin_of(hero: string): string[] {
+  const group = kin_groups.find((g) => g.includes(hero)) ?? [];
+  return [hero, ...group.filter((m) => m !== hero)];
+}
+
+/** What stands on the ground (so may be drawn on a hill, a floor or a table). */
+const standing = new Set([
+  'dog',
+  'poodle',
+  'guide-dog',
+  'service-dog',
+  'wolf',
+  'fox',
+  'cat',
+  'black-cat',
+  'rooster',
+  'turkey',
+  'rabbit',
+  'ewe',
+  'owl',
+  'teddy-bear',
+  'bear',
+  'panda',
+  'koala',
+  'snowman',
+  'snowman-without-snow',
+  'christmas-tree',
+  'evergreen-tree',
+  'deciduous-tree',
+  'palm-tree',
+  'house',
+  'house-with-garden',
+  'church',
+  'japanese-castle',
+  'camping',
+  'bicycle',
+  'statue-of-liberty',
+  'ferris-wheel',
+  'potted-plant',
+  'sunflower',
+  'tulip',
+  'baby-chick',
+  'hatching-chick',
+  'swan',
+  'person-golfing',
+  'flag-in-hole',
+  'skier',
+  'lion',
+  'mount-fuji',
+  'snow-capped-mountain',
+  'mountain',
+  'desert-island',
+  'beach-with-umbrella',
+  'cactus',
+  'seedling',
+  'rock',
+  'wood',
+  'horse-racing',
+  'bullet-train',
+  'four-leaf-clover',
+  'shamrock',
+  'skateboard',
+  'person-lifting-weights',
+  'drum',
+  'jack-o-lantern',
+  'tornado',
+  'rainbow',
+  'eagle',
+  'mosque',
+  'tent',
+  'passenger-ship',
+  'sailboat',
+  'ferry',
+  'person-swimming',
+  'person-surfing',
+  'duck',
+  'thong-sandal',
+  'womans-sandal',
+  'luggage',
+  'guitar',
+]);
+
+/** What sits on a table: food, drink, presents, candles, books. */
+const on_table = new Set([
+  'birthday-cake',
+  'shortcake',
+  'cupcake',
+  'moon-cake',
+  'pie',
+  'custard',
+  'hot-beverage',
+  'teacup-without-handle',
+  'teapot',
+  'croissant',
+  'pancakes',
+  'bagel',
+  'pizza',
+  'sushi',
+  'spaghetti',
+  'hamburger',
+  'french-fries',
+  'wine-glass',
+  'clinking-glasses',
+  'bottle-with-popping-cork',
+  'cocktail-glass',
+  'tropical-drink',
+  'tumbler-glass',
+  'cheese-wedge',
+  'chocolate-bar',
+  'glass-of-milk',
+  'cookie',
+  'wrapped-gift',
+  'candle',
+  'open-book',
+  'books',
+  'ice-cream',
+  'soft-ice-cream',
+  'cooking',
+  'honey-pot',
+  'canned-food',
+  'bento-box',
+  'baby-bottle',
+  'alarm-clock',
+  'potted-plant',
+  'cake',
+  'mirror',
+  'handbag',
+  'high-heeled-shoe',
+  'womans-hat',
+  'top-hat',
+  'camera',
+  'headphone',
+  'lipstick',
+  'nail-polish',
+  'telephone',
+  'microphone',
+  'bowling',
+  'boxing-glove',
+  'running-shoe',
+  'briefcase',
+  'globe-showing-americas',
+  'globe-showing-europe-africa',
+  'world-map',
+  'compass',
+  'scroll',
+  'graduation-cap',
+  'diya-lamp',
+  'teddy-bear',
+  'pinata',
+  'lotus',
+  'bouquet',
+  'trophy',
+  'crown',
+  'gem-stone',
+  'ring',
+  'dress',
+  'drawn:menorah',
+  'bed',
+  'mate',
+  'folding-hand-fan',
+  'bomb',
+  'safety-pin',
+  'chains',
+  'drum',
+  'guitar',
+]);
+
+/** What may fly, float or fall about a picture's sky. */
+const flying = new Set([
+  'bird',
+  'dove',
+  'butterfly',
+  'bat',
+  'bee',
+  'ladybug',
+  'star',
+  'glowing-star',
+  'sparkles',
+  'dizzy',
+  'shooting-star',
+  'balloon',
+  'cloud',
+  'snowflake',
+  'red-heart',
+  'pink-heart',
+  'two-hearts',
+  'sparkling-heart',
+  'purple-heart',
+  'black-heart',
+  'musical-notes',
+  'musical-note',
+  'fallen-leaf',
+  'maple-leaf',
+  'leaf-fluttering-in-wind',
+  'cherry-blossom',
+  'confetti-ball',
+  'zzz',
+  'droplet',
+  'sweat-droplets',
+  'high-voltage',
+  'collision',
+  'anger-symbol',
+  'kiss-mark',
+  'crescent-moon',
+  'sun',
+  'airplane',
+  'small-airplane',
+  'flying-saucer',
+  'comet',
+  'ghost',
+  'speech-balloon',
+  'thought-balloon',
+  'exclamation-question-mark',
+  'red-question-mark',
+  'fire',
+  'red-exclamation-mark',
+  'party-popper',
+  'rocket',
+  'kite',
+  'bubbles',
+  'blossom',
+  'spider-web',
+]);
+
+export function stands(hero: string): boolean {
+  return standing.has(hero);
+}
+export function sits_on_table(hero: string): boolean {
+  return on_table.has(hero);
+}
+export function flies(extra: string): boolean {
+  return flying.has(extra);
+}
+
+/** A face or a bust: never grounded, never sunk into a strip. */
+export function is_face(hero: string): boolean {
+  return /face|santa|claus|baby|ogre|alien|ghost|angel|person-(?!golfing|swimming|surfing|lifting)|head|superhero|skull|hands|fingers|horns|handshake|biceps/.test(
+    hero,
+  );
+}
+
+const theme_compositions: Record<Theme, readonly Composition[]> = {
+  animals: ['scene', 'portrait', 'pattern', 'vignette'],
+  birthday: ['banner', 'still', 'pattern', 'portrait'],
+  toon: ['portrait', 'pattern', 'vignette', 'banner'],
+  everyday: ['scene', 'still', 'corners', 'pattern'],
+  food: ['still', 'pattern', 'corners', 'portrait'],
+  holiday: ['scene', 'banner', 'portrait', 'pattern'],
+  inspired: ['corners', 'vignette', 'scene', 'portrait'],
+  love: ['vignette', 'pattern', 'portrait', 'banner', 'corners'],
+  morning: ['scene', 'still', 'vignette', 'corners'],
+  night: ['scene', 'vignette', 'portrait', 'pattern'],
+  occasion: ['banner', 'corners', 'portrait', 'still'],
+  pop: ['pattern', 'portrait', 'banner'],
+  posh: ['corners', 'portrait', 'still'],
+  punk: ['pattern', 'portrait', 'vignette'],
+  sports: ['scene', 'portrait', 'pattern', 'banner'],
+  travel: ['scene', 'portrait', 'vignette', 'corners'],
+  upset: ['vignette', 'portrait', 'pattern'],
+  vintage: ['corners'],
+  weather: ['scene', 'vignette', 'portrait'],
+};
+
+/** The theme's palettes, widened to at least six by turning the hue of the ones given. */
+export function theme_palettes(theme: Theme): Palette[] {
+  const given = [...palettes[theme]];
+  const turns = [24, -24, 48, -48];
+  const out = [...given];
+  for (let i = 0; out.length < 6; i++) {
+    const base = given[i % given.length] as Palette;
+    const t = turns[Math.floor(i / given.length) % turns.length] ?? 24;
+    const turn = (c: string) => rotate_hue(c, t);
+    const paper = turn(base.paper);
+    // the ink keeps its lightness; a light ink on a dark ground stays light
+    const ink = luminance(paper) < 0.4 ? base.ink : mix(turn(base.ink), '#000000', 0.1);
+    out.push(p(turn(base.sky[0]), turn(base.sky[1]), turn(base.accent[0]), turn(base.accent[1]), paper, ink));
+  }
+  return out;
+}
+
+/** The key under which a picture counts as taken: its set and icon (a drawn one, its variant). */
+export function picture_key(name: string): string {
+  if (name.startsWith('drawn:')) return name.includes('#') ? name : `${name}#1`;
+  const s = emoji_source(name);
+  return `${s.set}:${s.icon}`;
+}
+
+function cleaned(list: readonly string[]): string[] {
+  return list.map((m) => tile_emoji[m] ?? m);
+}
+
+function choose_composition(theme: Theme, hero: string, r: () => number): Composition {
+  let allowed = theme_compositions[theme];
+  if (!stands(hero) && !hero.startsWith('drawn:')) allowed = allowed.filter((c) => c !== 'scene');
+  if (!sits_on_table(hero)) allowed = allowed.filter((c) => c !== 'still');
+  if (sits_on_table(hero) && theme_compositions[theme].includes('still') && r() < 0.6) return 'still';
+  if (hero.startsWith('drawn:')) return 'scene';
+  if (allowed.length === 0) allowed = ['portrait', 'vignette'];
+  return pick(allowed, r());
+}
+
+function choose_bottom(theme: Theme, hero: string, r: () => number): BottomComposition {
+  if (stands(hero) && !is_face(hero)) return r() < 0.8 ? 'ground' : 'border';
+  if (sits_on_table(hero)) return r() < 0.7 ? 'shelf' : 'garland';
+  if (theme === 'posh' || theme === 'vintage' || theme === 'inspired') return 'border';
+  return r() < 0.55 ? 'garland' : 'border';
+}
+
+interface Draft {
+  name: string;
+  category: string;
+}
+
+function draft_entry(
+  name: string,
+  category: string,
+): Omit<ArtEntry, 'bottom_hero'> & { wanted_bottom: string } {
   const record_theme = theme_by_category[category] ?? 'everyday';
   const theme = theme_overrides[name] ?? record_theme;
   const r = rng(hash(name));
-  const { hero, extras } = parse_motifs(name);
+  const parsed = parse_motifs(name);
+  const hero = cleaned(parsed.hero);
+  const extras = cleaned(parsed.extras);
   const band = banded[name];
   let layout: Layout;
   if (band) layout = 'band';
@@ -509,7 +955,7 @@ export function art_entry(name: string, category: string): ArtEntry {
     const x = r() * (wt + wb + wboth);
     layout = x < wt ? 'top' : x < wt + wb ? 'bottom' : 'both';
   }
-  const palette = band?.palette ?? palette_overrides[name] ?? pick(palettes[theme], r());
+  const palette = band?.palette ?? palette_overrides[name] ?? pick(theme_palettes(theme), r());
   let background: Pattern | SharedBackground;
   const b = r();
   if (band) background = band.pattern;
@@ -519,9 +965,58 @@ export function art_entry(name: string, category: string): ArtEntry {
   else if (b < 0.42) background = pick(theme_patterns[theme], r());
   else if (b < 0.64) background = pick(theme_colours[theme], r());
   else background = 'blank';
-  return { name, theme, record_theme, layout, hero, extras, palette, background, seed: r() };
+  const seed = r();
+  const main = hero[0] ?? 'sparkles';
+  const top_composition = choose_composition(theme, main, r);
+  const bottom_composition = choose_bottom(theme, layout === 'both' ? (extras[0] ?? main) : main, r);
+  return {
+    name,
+    theme,
+    record_theme,
+    layout,
+    hero,
+    extras,
+    palette,
+    background,
+    seed,
+    top_composition,
+    bottom_composition,
+    wanted_bottom: extras[0] ?? main,
+  };
 }
 
+/**
+ * Every template's entry, heroes made unique: where a template's picture is already another's
+ * hero, it takes the same subject from the other emoji set, then a kin of it.
+ */
 export function art_manifest(): ArtEntry[] {
-  return template_names().map(({ name, category }) => art_entry(name, category));
+  const taken = new Set<string>();
+  const claim = (wanted: string, others: readonly string[] = []): string => {
+    const candidates = [wanted, ...others, ...spare_pictures].flatMap((w) =>
+      kin_of(w).flatMap((m) => (m.startsWith('drawn:') ? [m, `${m}#2`, `${m}#3`] : [m, `noto:${m}`])),
+    );
+    const free = candidates.find((m) => !taken.has(picture_key(m)) && has_emoji(m.split('#')[0] ?? m));
+    const chosen = free ?? wanted;
+    taken.add(picture_key(chosen));
+    return chosen;
+  };
+  const drafts: Draft[] = template_names();
+  return drafts.map(({ name, category }) => {
+    const d = draft_entry(name, category);
+    // a sign is all frame and lettering: it draws no picture
+    const draws = d.background !== 'sign';
+    const heroes = draws ? [...new Set(d.hero)].map((h) => claim(h)) : [];
+    const bottom_hero =
+      d.layout === 'both'
+        ? [claim(d.wanted_bottom === d.hero[0] ? (d.extras[1] ?? 'sparkles') : d.wanted_bottom, d.extras)]
+        : [];
+    const extras = d.extras.filter((m) => m !== d.wanted_bottom || d.layout !== 'both');
+    const { wanted_bottom: _unused, ...rest } = d;
+    return { ...rest, hero: heroes, bottom_hero, extras };
+  });
+}
+
+/** The pictures a template is known by: its heroes, at the top and the bottom. */
+export function main_pictures(entry: ArtEntry): string[] {
+  return [...entry.hero, ...entry.bottom_hero].map(picture_key);
 }

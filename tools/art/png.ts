@@ -20,14 +20,18 @@ export function flatten_opacity(svg: string): string {
   );
 }
 
-export function render_svg(svg: string): { rgba: Uint8Array; width: number; height: number } {
-  const resvg = new Resvg(flatten_opacity(svg), { font: { loadSystemFonts: false }, shapeRendering: 2 });
+export function render_svg(svg: string, zoom = 1): { rgba: Uint8Array; width: number; height: number } {
+  const resvg = new Resvg(flatten_opacity(svg), {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    fitTo: zoom === 1 ? { mode: 'original' } : { mode: 'zoom', value: zoom },
+  });
   const image = resvg.render();
   return { rgba: new Uint8Array(image.pixels), width: image.width, height: image.height };
 }
 
-export function svg_to_png(svg: string, colours = 256): Buffer {
-  const { rgba, width, height } = render_svg(svg);
+export function svg_to_png(svg: string, colours = 256, zoom = 1): Buffer {
+  const { rgba, width, height } = render_svg(svg, zoom);
   return rgba_to_png(rgba, width, height, colours);
 }
 
@@ -38,4 +42,40 @@ export function png_size(bytes: Uint8Array): { width: number; height: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') throw new Error('PNG without IHDR');
   return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/**
+ * A background tile calmed: where its luminance spreads more than `limit` (standard deviation,
+ * 0..1), every pixel is drawn toward the tile's mean colour until it does not. Text is drawn
+ * straight on the tile, so the pattern may only whisper. Returns the factor used, so the tile's
+ * double-size copy can be calmed alike.
+ */
+export function calm_factor(rgba: Uint8Array, limit: number): number {
+  let sum = 0;
+  let sum2 = 0;
+  const n = rgba.length / 4;
+  for (let i = 0; i < rgba.length; i += 4) {
+    const l = (0.2126 * (rgba[i] ?? 0) + 0.7152 * (rgba[i + 1] ?? 0) + 0.0722 * (rgba[i + 2] ?? 0)) / 255;
+    sum += l;
+    sum2 += l * l;
+  }
+  const mean = sum / n;
+  const spread = Math.sqrt(Math.max(0, sum2 / n - mean * mean));
+  return spread <= limit ? 1 : limit / spread;
+}
+
+export function calm(rgba: Uint8Array, factor: number): Uint8Array {
+  if (factor >= 1) return rgba;
+  const mean = [0, 0, 0];
+  const n = rgba.length / 4;
+  for (let i = 0; i < rgba.length; i += 4)
+    for (let c = 0; c < 3; c++) mean[c] = (mean[c] ?? 0) + (rgba[i + c] ?? 0) / n;
+  const out = new Uint8Array(rgba);
+  for (let i = 0; i < rgba.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const m = mean[c] ?? 0;
+      out[i + c] = Math.round(m + ((rgba[i + c] ?? 0) - m) * factor);
+    }
+  }
+  return out;
 }

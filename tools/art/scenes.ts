@@ -10,9 +10,9 @@ import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
 
 const W = inner_width;
 
-type Edge = 'wave' | 'scallop' | 'zigzag' | 'straight' | 'arch' | 'torn';
+export type Edge = 'wave' | 'scallop' | 'zigzag' | 'straight' | 'arch' | 'torn';
 
-const theme_edges: Record<Theme, readonly Edge[]> = {
+export const theme_edges: Record<Theme, readonly Edge[]> = {
   animals: ['wave', 'scallop', 'arch'],
   birthday: ['scallop', 'zigzag', 'wave'],
   toon: ['wave', 'scallop', 'arch'],
@@ -74,7 +74,7 @@ const theme_decor: Record<Theme, readonly Decor[]> = {
   weather: ['clouds', 'rain', 'hills', 'rays'],
 };
 
-function edge_path(edge: Edge, y: number, r: () => number): string {
+export function edge_path(edge: Edge, y: number, r: () => number): string {
   // The panel: straight top and sides, the lower edge shaped.
   const top = `M0,0 H${W}`;
   let lower = '';
@@ -131,7 +131,14 @@ function edge_path(edge: Edge, y: number, r: () => number): string {
   return `${top} ${lower} Z`;
 }
 
-function decor(kind: Decor, e: ArtEntry, h: number, r: () => number, hero_x: number, hero_y: number): string {
+export function decor(
+  kind: Decor,
+  e: ArtEntry,
+  h: number,
+  r: () => number,
+  hero_x: number,
+  hero_y: number,
+): string {
   const [a0, a1] = e.palette.accent;
   const light = '#ffffff';
   switch (kind) {
@@ -321,7 +328,7 @@ const winter_motifs = new Set([
 type Point = readonly [number, number];
 
 /** Sutherland-Hodgman clipping of a polygon to the rectangle 0..w, 0..h. */
-function clip_to_rect(points: Point[], w: number, h: number): Point[] {
+export function clip_to_rect(points: Point[], w: number, h: number): Point[] {
   const edges: Array<[(p: Point) => boolean, (p: Point, q: Point) => Point]> = [
     [(p) => p[0] >= 0, (p, q) => [0, p[1] + ((q[1] - p[1]) * (0 - p[0])) / (q[0] - p[0])]],
     [(p) => p[0] <= w, (p, q) => [w, p[1] + ((q[1] - p[1]) * (w - p[0])) / (q[0] - p[0])]],
@@ -368,12 +375,12 @@ function scatter(
   return out;
 }
 
-function defs_for(e: ArtEntry): string {
+export function defs_for(e: ArtEntry): string {
   const [s0, s1] = e.palette.sky;
   return `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s0}"/><stop offset="1" stop-color="${s1}"/></linearGradient><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(e.palette.accent[0], '#ffffff', 0.1)}"/><stop offset="1" stop-color="${mix(e.palette.accent[0], '#000000', 0.15)}"/></linearGradient><radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.75"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient><pattern id="halftone" width="10" height="10" patternUnits="userSpaceOnUse"><circle cx="5" cy="5" r="2.2" fill="${mix(e.palette.accent[0], '#ffffff', 0.1)}" opacity="0.35"/></pattern><radialGradient id="shade" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#000000" stop-opacity="0.22"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></radialGradient>`;
 }
 
-function heroes(
+export function heroes(
   e: ArtEntry,
   r: () => number,
   cx: number,
@@ -407,7 +414,7 @@ function heroes(
 
 /** Top art: a shaped panel with the theme's backdrop and the heroes, height h. */
 /** A comic-book burst: 22 spikes, outlined in black, 1.3 times as wide as it is tall. */
-function comic_burst(cx: number, cy: number, radius: number, fill: string): string {
+export function comic_burst(cx: number, cy: number, radius: number, fill: string): string {
   const pts: string[] = [];
   const n = 22;
   for (let i = 0; i < n * 2; i++) {

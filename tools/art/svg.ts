@@ -1,28 +1,43 @@
-/** SVG building blocks for the art generator: colours, emoji from the Noto set, shapes. */
+/**
+ * SVG building blocks for the art generator: colours, shapes, and emoji from two sets:
+ * Fluent Emoji (the default: soft, illustrated) and Noto (asked for as "noto:name").
+ */
 import { createRequire } from 'node:module';
 import type { IconifyJSON } from '@iconify/types';
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 
 const require = createRequire(import.meta.url);
 const noto = require('@iconify-json/noto/icons.json') as IconifyJSON;
+const fluent = require('@iconify-json/fluent-emoji/icons.json') as IconifyJSON;
 
-/** Emoji used so far, for the credits and to extract only what is drawn. */
+/** Emoji used so far ("fluent:cat", "noto:owl"), for the credits: only these are extracted. */
 export const used_emoji = new Set<string>();
 
 const bodies = new Map<string, { body: string; size: number }>();
 
+/** "noto:owl" and "owl" (Fluent, or Noto where Fluent lacks it) as set and name. */
+export function emoji_source(name: string): { set: 'fluent' | 'noto'; icon: string } {
+  if (name.startsWith('noto:')) return { set: 'noto', icon: name.slice(5) };
+  const icon = name.startsWith('fluent:') ? name.slice(7) : name;
+  return getIconData(fluent, icon) ? { set: 'fluent', icon } : { set: 'noto', icon };
+}
+
 function emoji_body(name: string): { body: string; size: number } {
   const known = bodies.get(name);
   if (known) return known;
-  const data = getIconData(noto, name);
-  if (!data) throw new Error(`no Noto emoji named ${name}`);
+  const source = emoji_source(name);
+  const data = getIconData(source.set === 'fluent' ? fluent : noto, source.icon);
+  if (!data) throw new Error(`no emoji named ${name}`);
   const svg = iconToSVG(data);
   const size = Number(svg.viewBox[2] ?? 128);
   // Ids made unique per emoji so that gradients of different emoji never collide.
-  const body = replaceIDs(svg.body);
+  // Fluent's soft-shadow filters trip resvg's filter compositing at some sizes: drawn without them
+  const body = replaceIDs(
+    source.set === 'fluent' ? svg.body.replace(/ filter="url\(#[^)]*\)"/g, '') : svg.body,
+  );
   const entry = { body, size };
   bodies.set(name, entry);
-  used_emoji.add(name);
+  used_emoji.add(`${source.set}:${source.icon}`);
   return entry;
 }
 
@@ -35,7 +50,38 @@ export function emoji(name: string, cx: number, cy: number, size: number, rotate
 }
 
 export function has_emoji(name: string): boolean {
-  return getIconData(noto, name) !== null;
+  if (name.startsWith('drawn:')) return true;
+  const source = emoji_source(name);
+  return getIconData(source.set === 'fluent' ? fluent : noto, source.icon) !== null;
+}
+
+/** The colour turned about the hue circle by `degrees`, its lightness and saturation kept. */
+export function rotate_hue(hex: string, degrees: number): string {
+  const [r, g, b] = parse(hex).map((c) => c / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return hex;
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  h = (h * 60 + degrees + 720) % 360;
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r1, g1, b1] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  return format([(r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255]);
 }
 
 function parse(hex: string): [number, number, number] {

@@ -190,7 +190,7 @@ function hints(): void {
 }
 
 function favicon(): void {
-  const body = `<rect x="4" y="4" width="56" height="56" rx="12" fill="url(#g)"/><path d="M44,60 L60,44 V48 Q60,60 48,60Z" fill="#e0b93a"/><path d="M14,42 H40 M14,49 H32" stroke="#b08a1c" stroke-width="3" stroke-linecap="round"/>${emoji('bird', 36, 24, 30)}`;
+  const body = `<rect x="4" y="4" width="56" height="56" rx="12" fill="url(#g)"/><path d="M44,60 L60,44 V48 Q60,60 48,60Z" fill="#e0b93a"/><path d="M14,42 H40 M14,49 H32" stroke="#b08a1c" stroke-width="3" stroke-linecap="round"/>${emoji('noto:bird', 36, 24, 30)}`;
   const defs =
     '<linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3b8"/><stop offset="1" stop-color="#ffd54a"/></linearGradient>';
   save('favicon.png', svg_doc(64, 64, body, defs));

@@ -1,0 +1,661 @@
+/**
+ * The compositions of the template art. Top art: a grounded scene under a sky, a still life on
+ * a table, a framed portrait, an ornamental corner set, a festive banner, a pattern panel with a
+ * calm window, a soft vignette. Bottom art: ground that what stands stands on, a shelf, a
+ * garland, a border band. Each is drawn with shapes, gradients and SVG filters of its own, the
+ * pictures being emoji or subjects drawn here (`drawn:` names).
+ */
+import { inner_width } from './geometry';
+import type { ArtEntry } from './manifest';
+import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
+import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
+import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
+
+const W = inner_width;
+const f = (n: number) => n.toFixed(1);
+
+/** Paper grain and soft light, as filters resvg renders. */
+function filters(id: string, seed: number): string {
+  const s = Math.floor(seed * 997) % 97;
+  return `<filter id="${id}grain" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="400"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${s}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -0.9 0.55" result="a"/><feComposite in="SourceGraphic" in2="a" operator="in" result="g"/><feBlend in="SourceGraphic" in2="g" mode="multiply"/></filter><filter id="${id}wash" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceGraphic" stdDeviation="4"/></filter><filter id="${id}soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter>`;
+}
+
+/** A picture by name: an emoji, or one of the subjects drawn here. */
+export function picture(name: string, cx: number, cy: number, size: number, e: ArtEntry, tilt = 0): string {
+  if (!name.startsWith('drawn:')) return emoji(name, cx, cy, size, tilt);
+  const [subject = '', variant = '1'] = name.slice(6).split('#');
+  const v = Number(variant);
+  const [a0, a1] = e.palette.accent;
+  const s = size / 2;
+  switch (subject) {
+    case 'cross':
+      return `<g transform="translate(${f(cx)} ${f(cy)})"><circle r="${f(s * 0.95)}" fill="#fff6d8" opacity="0.7"/><path d="M${f(-s * 0.12)},${f(-s * 0.75)} h${f(s * 0.24)} v${f(s * 0.4)} h${f(s * 0.3)} v${f(s * 0.24)} h${f(-s * 0.3)} v${f(s * 0.86)} h${f(-s * 0.24)} v${f(-s * 0.86)} h${f(-s * 0.3)} v${f(-s * 0.24)} h${f(s * 0.3)}Z" fill="${mix(a0, '#5a3a10', 0.4)}"/></g>`;
+    case 'star-of-david': {
+      const t = (rot: number) =>
+        `<path d="M0,${f(-s * 0.8)} L${f(s * 0.69)},${f(s * 0.4)} L${f(-s * 0.69)},${f(s * 0.4)}Z" transform="rotate(${rot})" fill="none" stroke="#2c5aa0" stroke-width="${f(s * 0.1)}" stroke-linejoin="round"/>`;
+      return `<g transform="translate(${f(cx)} ${f(cy)})"><circle r="${f(s * 0.95)}" fill="#ffffff" opacity="0.6"/>${t(0)}${t(180)}</g>`;
+    }
+    case 'menorah': {
+      let out = `<g transform="translate(${f(cx)} ${f(cy)})" stroke="#b8860b" stroke-width="${f(s * 0.07)}" fill="none" stroke-linecap="round">`;
+      for (let i = 1; i <= 4; i++) {
+        const r = i * s * 0.18;
+        out += `<path d="M${f(-r)},${f(-s * 0.35)} Q${f(-r)},${f(s * 0.25)} 0,${f(s * 0.25)} Q${f(r)},${f(s * 0.25)} ${f(r)},${f(-s * 0.35)}"/>`;
+      }
+      out += `<path d="M0,${f(-s * 0.45)} V${f(s * 0.7)} M${f(-s * 0.3)},${f(s * 0.72)} H${f(s * 0.3)}"/></g>`;
+      for (let i = -4; i <= 4; i++) {
+        const x = cx + i * s * 0.18;
+        const top = cy - s * (i === 0 ? 0.62 : 0.5);
+        out += `<rect x="${f(x - s * 0.035)}" y="${f(top)}" width="${f(s * 0.07)}" height="${f(s * 0.14)}" fill="#f5f0e6"/><ellipse cx="${f(x)}" cy="${f(top - s * 0.07)}" rx="${f(s * 0.035)}" ry="${f(s * 0.07)}" fill="#ffb300"/>`;
+      }
+      return out;
+    }
+    case 'heart':
+      return `<path d="${heart_path(cx, cy, s * 0.8)}" fill="${a0}"/><path d="${heart_path(cx, cy, s * 0.62)}" fill="none" stroke="#ffffff" stroke-width="2" stroke-dasharray="4 3" opacity="0.8"/>`;
+    case 'rainbow': {
+      const colours = ['#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa'];
+      let out = '';
+      colours.forEach((c, i) => {
+        const r = s * (1 - i * 0.12);
+        out += `<path d="M${f(cx - r)},${f(cy + s * 0.4)} A${f(r)},${f(r)} 0 0 1 ${f(cx + r)},${f(cy + s * 0.4)}" fill="none" stroke="${c}" stroke-width="${f(s * 0.12)}"/>`;
+      });
+      return out;
+    }
+    case 'fireworks': {
+      let out = '';
+      const bursts = v === 1 ? 3 : 4;
+      const r = rng(v * 31 + 7);
+      for (let b = 0; b < bursts; b++) {
+        const bx = cx + (b - (bursts - 1) / 2) * s * 0.9 + (r() - 0.5) * s * 0.3;
+        const by = cy + (r() - 0.5) * s * 0.6;
+        const rad = s * (0.35 + r() * 0.3);
+        const c = [a0, a1, '#ffd54f', '#ffffff'][b % 4];
+        for (let i = 0; i < 16; i++) {
+          const a = (i / 16) * Math.PI * 2;
+          out += `<path d="M${f(bx + Math.cos(a) * rad * 0.25)},${f(by + Math.sin(a) * rad * 0.25)} L${f(bx + Math.cos(a) * rad)},${f(by + Math.sin(a) * rad)}" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/><circle cx="${f(bx + Math.cos(a) * rad * 1.1)}" cy="${f(by + Math.sin(a) * rad * 1.1)}" r="1.8" fill="${c}"/>`;
+        }
+      }
+      return out;
+    }
+    case 'hot-springs': {
+      let out = `<ellipse cx="${f(cx)}" cy="${f(cy + s * 0.45)}" rx="${f(s * 0.9)}" ry="${f(s * 0.22)}" fill="#4fc3f7"/><ellipse cx="${f(cx)}" cy="${f(cy + s * 0.42)}" rx="${f(s * 0.7)}" ry="${f(s * 0.12)}" fill="#b3e5fc"/>`;
+      for (const dx of [-0.35, 0, 0.35]) {
+        out += `<path d="M${f(cx + dx * s)},${f(cy + s * 0.25)} c${f(-s * 0.15)},${f(-s * 0.2)} ${f(s * 0.15)},${f(-s * 0.35)} 0,${f(-s * 0.55)} c${f(-s * 0.15)},${f(-s * 0.2)} ${f(s * 0.15)},${f(-s * 0.3)} 0,${f(-s * 0.5)}" stroke="#ffffff" stroke-width="${f(s * 0.08)}" fill="none" stroke-linecap="round" opacity="0.9"/>`;
+      }
+      return out;
+    }
+    default:
+      // sunrise, mountain-sunrise, starry-night, milky-way, city, city-dusk, bridge are whole
+      // scenes: the scene composition draws them (see `drawn_scene`)
+      return '';
+  }
+}
+
+/** The subjects that are whole scenes: sky, light and land drawn here. */
+function drawn_scene(subject: string, e: ArtEntry, h: number, r: () => number): string | undefined {
+  const night =
+    subject === 'starry-night' || subject === 'milky-way' || subject === 'bridge' || subject === 'city';
+  const dusk = subject === 'city-dusk' || subject === 'sunrise' || subject === 'mountain-sunrise';
+  if (!night && !dusk) return undefined;
+  let out = '';
+  const sky = night ? ['#0f1c3f', '#2b3f7a'] : ['#ffcf8a', '#ff8a65'];
+  out += `<linearGradient id="dsky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient>`;
+  out = `<defs>${out}</defs><rect width="${W}" height="${h}" fill="url(#dsky)"/>`;
+  if (night) {
+    for (let i = 0; i < 70; i++) {
+      out += `<circle cx="${f(r() * W)}" cy="${f(r() * h * 0.7)}" r="${f(0.5 + r() * 1.3)}" fill="#ffffff" opacity="${(0.4 + r() * 0.6).toFixed(2)}"/>`;
+    }
+    if (subject === 'milky-way') {
+      out += `<ellipse cx="${W / 2}" cy="${f(h * 0.35)}" rx="${W * 0.7}" ry="${f(h * 0.12)}" transform="rotate(-14 ${W / 2} ${f(h * 0.35)})" fill="#c5cae9" opacity="0.28" filter="url(#tsoft)"/>`;
+    }
+    out += `<circle cx="${f(W * 0.78)}" cy="${f(h * 0.22)}" r="${f(h * 0.09)}" fill="#fff8dc"/><circle cx="${f(W * 0.78 + h * 0.04)}" cy="${f(h * 0.2)}" r="${f(h * 0.085)}" fill="${sky[0]}"/>`;
+  } else {
+    out += `<circle cx="${W / 2}" cy="${f(h * 0.7)}" r="${f(h * 0.28)}" fill="#fff3c4" opacity="0.5" filter="url(#tsoft)"/><circle cx="${W / 2}" cy="${f(h * 0.7)}" r="${f(h * 0.18)}" fill="#fff1b8"/>`;
+    for (let i = 0; i < 12; i++) {
+      const a = Math.PI + (i / 11) * Math.PI;
+      out += `<path d="M${f(W / 2 + Math.cos(a) * h * 0.24)},${f(h * 0.7 + Math.sin(a) * h * 0.24)} L${f(W / 2 + Math.cos(a) * h * 0.34)},${f(h * 0.7 + Math.sin(a) * h * 0.34)}" stroke="#fff1b8" stroke-width="3" stroke-linecap="round" opacity="0.8"/>`;
+    }
+  }
+  if (subject === 'mountain-sunrise' || subject === 'sunrise') {
+    out += `<path d="M0,${f(h * 0.78)} L${f(W * 0.22)},${f(h * 0.42)} L${f(W * 0.38)},${f(h * 0.66)} L${f(W * 0.58)},${f(h * 0.36)} L${f(W * 0.82)},${f(h * 0.7)} L${W},${f(h * 0.5)} V${h} H0Z" fill="#7e57c2" opacity="0.85"/><path d="M${f(W * 0.58)},${f(h * 0.36)} l-14,20 l8,-3 l6,8 l6,-8 l8,3Z" fill="#ffffff" opacity="0.85"/>`;
+    out += `<path d="M0,${f(h * 0.85)} Q${f(W * 0.3)},${f(h * 0.72)} ${f(W * 0.6)},${f(h * 0.84)} T${W},${f(h * 0.8)} V${h} H0Z" fill="#5e35b1"/>`;
+  } else {
+    // a skyline, lit windows, water below for the bridge
+    const base = subject === 'bridge' ? h * 0.7 : h * 0.94;
+    let x = -4;
+    const c = night ? '#1a2347' : '#6d3b5a';
+    while (x < W) {
+      const bw = 16 + r() * 30;
+      const bh = h * (0.18 + r() * 0.38);
+      out += `<rect x="${f(x)}" y="${f(base - bh)}" width="${f(bw)}" height="${f(bh + 2)}" fill="${c}"/>`;
+      for (let wy = base - bh + 6; wy < base - 5; wy += 8) {
+        for (let wx = x + 4; wx < x + bw - 4; wx += 6) {
+          if (r() < 0.4)
+            out += `<rect x="${f(wx)}" y="${f(wy)}" width="2.5" height="3.5" fill="#ffe082" opacity="0.85"/>`;
+        }
+      }
+      x += bw + 1.5;
+    }
+    if (subject === 'bridge') {
+      out += `<rect y="${f(base)}" width="${W}" height="${f(h - base)}" fill="#13204a"/>`;
+      out += `<path d="M0,${f(base - 10)} Q${W / 2},${f(base - 60)} ${W},${f(base - 10)}" stroke="#ffcc80" stroke-width="2.5" fill="none"/><rect y="${f(base - 12)}" width="${W}" height="4" fill="#ffcc80"/>`;
+      for (let k = 0; k < 6; k++) {
+        out += `<path d="M${f(r() * W)},${f(base + 8 + k * 6)} h${f(20 + r() * 30)}" stroke="#ffe082" stroke-width="1.5" opacity="0.5"/>`;
+      }
+    } else {
+      out += `<rect y="${f(base)}" width="${W}" height="${f(h - base)}" fill="${c}"/>`;
+    }
+  }
+  return out;
+}
+
+function sky_defs(e: ArtEntry, id: string): string {
+  const [s0, s1] = e.palette.sky;
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s0}"/><stop offset="1" stop-color="${s1}"/></linearGradient>`;
+}
+
+/** Ground under what stands: snow for winter subjects, sand for the beach, water for boats, grass. */
+function ground_kind(e: ArtEntry, hero: string): 'snow' | 'sand' | 'water' | 'grass' | 'dusk' {
+  const all = `${hero} ${e.extras.join(' ')} ${e.name}`;
+  if (/snow|christmas|santa|skier|ice|Xmas|Seasonal(5|6|9|11)\b/.test(all)) return 'snow';
+  if (/ship|sailboat|ferry|swimming|surfing|canoe/.test(all)) return 'water';
+  if (/beach|island|sandal|palm|cactus/.test(all)) return 'sand';
+  if (e.theme === 'night') return 'dusk';
+  return 'grass';
+}
+
+function ground_colours(kind: ReturnType<typeof ground_kind>, e: ArtEntry): [string, string, string] {
+  switch (kind) {
+    case 'snow':
+      return ['#f4f8fc', '#dce8f4', '#c3d6ea'];
+    case 'sand':
+      return ['#f7e3b5', '#ecc987', '#d9ad62'];
+    case 'water':
+      return ['#7fd3ef', '#3aa6d6', '#1f7fb3'];
+    case 'dusk':
+      return [
+        mix(e.palette.sky[1], '#000000', 0.15),
+        mix(e.palette.sky[1], '#000000', 0.3),
+        mix(e.palette.sky[1], '#000000', 0.45),
+      ];
+    default:
+      return [mix('#a5d68a', e.palette.accent[1], 0.15), mix('#7cbf5e', e.palette.accent[1], 0.1), '#5a9e45'];
+  }
+}
+
+/** Layered land: far hills, near hills, the front ground whose top edge is at `y`. */
+function land(
+  kind: ReturnType<typeof ground_kind>,
+  e: ArtEntry,
+  y: number,
+  h: number,
+  r: () => number,
+): string {
+  const [c0, c1, c2] = ground_colours(kind, e);
+  const far = y - h * 0.16;
+  let out = '';
+  if (kind !== 'water') {
+    out += `<path d="M0,${f(far + 10)} Q${f(W * 0.2)},${f(far - 18)} ${f(W * 0.42)},${f(far + 4)} T${f(W * 0.8)},${f(far - 6)} T${W},${f(far + 6)} V${h} H0Z" fill="${mix(c0, e.palette.sky[1], 0.45)}"/>`;
+    out += `<path d="M0,${f(y - 4)} Q${f(W * 0.28)},${f(y - 20 - r() * 8)} ${f(W * 0.55)},${f(y - 6)} T${W},${f(y - 10)} V${h} H0Z" fill="${c1}"/>`;
+    out += `<path d="M0,${f(y + 6)} Q${f(W * 0.5)},${f(y - 10)} ${W},${f(y + 6)} V${h} H0Z" fill="${c0}"/>`;
+    out += `<path d="M0,${f(y + 6)} Q${f(W * 0.5)},${f(y - 10)} ${W},${f(y + 6)}" stroke="${c2}" stroke-width="1.2" fill="none" opacity="0.6"/>`;
+    if (kind === 'grass') {
+      for (let i = 0; i < 26; i++) {
+        const x = r() * W;
+        const gy = y + 10 + r() * Math.max(4, h - y - 12);
+        out += `<path d="M${f(x)},${f(gy)} l-2,-6 M${f(x)},${f(gy)} l2,-7 M${f(x)},${f(gy)} l4,-5" stroke="${c2}" stroke-width="1.2" stroke-linecap="round" opacity="0.7"/>`;
+      }
+    }
+    if (kind === 'snow') {
+      for (let i = 0; i < 18; i++) {
+        out += `<ellipse cx="${f(r() * W)}" cy="${f(y + 10 + r() * Math.max(4, h - y - 12))}" rx="${f(6 + r() * 10)}" ry="1.4" fill="${c2}" opacity="0.5"/>`;
+      }
+    }
+  } else {
+    out += `<rect y="${f(y)}" width="${W}" height="${f(h - y)}" fill="url(#twater)"/>`;
+    for (let k = 0; k < 4; k++) {
+      let d = `M${f(-r() * 20)},${f(y + 7 + k * 9)}`;
+      for (let x = 0; x <= W + 24; x += 24) d += ' q6,-4 12,0 t12,0';
+      out += `<path d="${d}" fill="none" stroke="#ffffff" stroke-width="1.5" opacity="${(0.75 - k * 0.15).toFixed(2)}"/>`;
+    }
+  }
+  return out;
+}
+
+const water_defs =
+  '<linearGradient id="twater" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fdcf5"/><stop offset="1" stop-color="#1f7fb3"/></linearGradient>';
+
+/** Sun or moon and soft clouds in a sky of height h. */
+function sky_light(e: ArtEntry, h: number, r: () => number, night: boolean): string {
+  let out = '';
+  const x = W * (r() < 0.5 ? 0.16 : 0.84);
+  const y = h * 0.2;
+  if (night) {
+    for (let i = 0; i < 40; i++) {
+      out += `<circle cx="${f(r() * W)}" cy="${f(r() * h * 0.55)}" r="${f(0.5 + r() * 1.2)}" fill="#ffffff" opacity="${(0.35 + r() * 0.6).toFixed(2)}"/>`;
+    }
+    out += `<circle cx="${f(x)}" cy="${f(y)}" r="22" fill="#fff8dc" opacity="0.25" filter="url(#tsoft)"/><circle cx="${f(x)}" cy="${f(y)}" r="13" fill="#fff8dc"/><circle cx="${f(x + 6)}" cy="${f(y - 3)}" r="11" fill="${e.palette.sky[0]}"/>`;
+  } else {
+    out += `<circle cx="${f(x)}" cy="${f(y)}" r="30" fill="#fff6c2" opacity="0.6" filter="url(#tsoft)"/><circle cx="${f(x)}" cy="${f(y)}" r="15" fill="#ffe27a"/>`;
+    for (let i = 0; i < 2; i++) {
+      const cx = W * (0.3 + i * 0.35) + (r() - 0.5) * 40;
+      const cy = h * (0.14 + r() * 0.14);
+      const s = 10 + r() * 6;
+      out += `<g fill="#ffffff" opacity="0.85"><ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(s * 2.2)}" ry="${f(s * 0.6)}"/><circle cx="${f(cx - s * 0.6)}" cy="${f(cy - s * 0.3)}" r="${f(s * 0.7)}"/><circle cx="${f(cx + s * 0.4)}" cy="${f(cy - s * 0.5)}" r="${f(s * 0.9)}"/></g>`;
+    }
+  }
+  return out;
+}
+
+/** A few extras that fly, kept clear of the hero and of each other; none smaller than 22 px. */
+function fliers(
+  e: ArtEntry,
+  r: () => number,
+  area: { x0: number; y0: number; x1: number; y1: number },
+  avoid: { x: number; y: number; s: number },
+  count: number,
+): string {
+  const list = e.extras.filter(flies);
+  if (list.length === 0) return '';
+  let out = '';
+  const placed: { x: number; y: number; s: number }[] = [avoid];
+  for (let tries = 0; tries < 120 && placed.length <= count; tries++) {
+    const s = 22 + r() * 10;
+    const x = area.x0 + s / 2 + r() * Math.max(1, area.x1 - area.x0 - s);
+    const y = area.y0 + s / 2 + r() * Math.max(1, area.y1 - area.y0 - s);
+    if (placed.some((p) => Math.hypot(p.x - x, p.y - y) < (p.s + s) / 2 + 10)) continue;
+    placed.push({ x, y, s });
+    out += picture(list[(placed.length - 2) % list.length] ?? 'sparkles', x, y, s, e, (r() - 0.5) * 24);
+  }
+  return out;
+}
+
+function shadow(cx: number, y: number, w: number): string {
+  return `<ellipse cx="${f(cx)}" cy="${f(y)}" rx="${f(w * 0.42)}" ry="${f(Math.max(3, w * 0.07))}" fill="#000000" opacity="0.16"/>`;
+}
+
+/** The heroes side by side, standing on `base` (their bottoms at base) when `grounded`. */
+function hero_group(
+  e: ArtEntry,
+  list: readonly string[],
+  cx: number,
+  cy: number,
+  size: number,
+  r: () => number,
+): string {
+  const n = list.length;
+  const each = n === 1 ? size : size * (n === 2 ? 0.74 : 0.6);
+  let out = '';
+  list.forEach((name, i) => {
+    const x = cx + (i - (n - 1) / 2) * each * 0.95;
+    out += picture(name, x, cy, each, e, n > 1 ? (r() - 0.5) * 10 : 0);
+  });
+  return out;
+}
+
+function panel_edge(e: ArtEntry, h: number, r: () => number): string {
+  return edge_path(pick(theme_edges[e.theme], r()), h, r);
+}
+
+/** The top art of one template, height h. */
+export function composed_top(e: ArtEntry, h: number): string {
+  const r = rng(Math.floor(e.seed * 1e9) + 11);
+  const main = e.hero[0] ?? 'sparkles';
+  const [a0, a1] = e.palette.accent;
+  const defs = defs_for(e) + filters('t', e.seed) + sky_defs(e, 'tsky') + water_defs;
+  const hero = e.hero;
+  const pop = e.theme === 'pop';
+  let body = '';
+  const comp = e.top_composition;
+  const usable = h - 14;
+  switch (comp) {
+    case 'scene': {
+      const subject = main.startsWith('drawn:') ? (main.slice(6).split('#')[0] ?? '') : '';
+      const whole = drawn_scene(subject, e, h, r);
+      const outline = panel_edge(e, h, r);
+      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      if (whole) {
+        body += whole;
+        body += fliers(
+          e,
+          r,
+          { x0: 8, y0: 8, x1: W - 8, y1: h * 0.45 },
+          { x: W / 2, y: h * 0.7, s: h * 0.4 },
+          2,
+        );
+      } else {
+        const night = e.theme === 'night' || luminance(e.palette.sky[1]) < 0.3;
+        body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
+        body += sky_light(e, h, r, night);
+        const kind = ground_kind(e, main);
+        const ground_y = h * 0.74;
+        body += land(kind, e, ground_y, h, r);
+        const size = Math.min(usable * 0.62, 150);
+        const cx = W * (0.42 + r() * 0.16);
+        // standing: the picture's bottom on the ground line
+        const foot = ground_y + 6;
+        const cy = foot - size * 0.45;
+        body += shadow(cx, foot, size);
+        body += hero_group(e, hero, cx, cy, size, r);
+        body += fliers(e, r, { x0: 10, y0: 10, x1: W - 10, y1: ground_y - 20 }, { x: cx, y: cy, s: size }, 2);
+      }
+      body += '</g>';
+      body += `<path d="${outline}" fill="none" stroke="${mix(e.palette.sky[1], '#000000', 0.25)}" stroke-width="1.2" opacity="0.45"/>`;
+      break;
+    }
+    case 'still': {
+      // a wall, a table's top edge with its front, the hero on it and one companion beside
+      const table_y = h * 0.72;
+      const wood = e.theme === 'food' || e.theme === 'morning' || e.theme === 'everyday';
+      const top_c = wood ? '#c89a6a' : mix(a0, '#ffffff', 0.25);
+      const front_c = wood ? '#a87648' : mix(a0, '#000000', 0.1);
+      body += `<rect width="${W}" height="${h}" rx="10" fill="url(#tsky)"/>`;
+      // wallpaper: soft vertical stripes
+      for (let x = 10; x < W; x += 26) {
+        body += `<rect x="${x}" width="10" height="${f(table_y)}" fill="#ffffff" opacity="0.16"/>`;
+      }
+      body += `<circle cx="${W / 2}" cy="${f(table_y - usable * 0.3)}" r="${f(usable * 0.42)}" fill="#ffffff" opacity="0.35" filter="url(#tsoft)"/>`;
+      body += `<path d="M0,${f(table_y)} H${W} V${h - 10} Q${W},${h} ${W - 10},${h} H10 Q0,${h} 0,${h - 10}Z" fill="${front_c}"/>`;
+      body += `<rect y="${f(table_y)}" width="${W}" height="10" fill="${top_c}"/>`;
+      if (wood) {
+        for (let k = 0; k < 4; k++) {
+          body += `<path d="M0,${f(table_y + 16 + k * ((h - table_y - 18) / 4))} C${f(W * 0.3)},${f(table_y + 12 + k * 9)} ${f(W * 0.6)},${f(table_y + 22 + k * 9)} ${W},${f(table_y + 15 + k * 9)}" stroke="#8a5a32" stroke-width="1" fill="none" opacity="0.4"/>`;
+        }
+      } else {
+        body += `<path d="M0,${f(table_y + 14)} H${W}" stroke="#ffffff" stroke-width="1.4" stroke-dasharray="5 4" opacity="0.7"/>`;
+      }
+      const size = Math.min(usable * 0.66, 150);
+      const cx = W * 0.5;
+      const foot = table_y + 6;
+      body += shadow(cx, foot, size);
+      body += hero_group(e, hero, cx, foot - size * 0.46, size, r);
+      const side = e.extras.find((m) => sits_on_table(m));
+      if (side) {
+        const s2 = Math.max(40, size * 0.42);
+        const sx = r() < 0.5 ? W * 0.18 : W * 0.82;
+        body += shadow(sx, foot, s2) + picture(side, sx, foot - s2 * 0.46, s2, e);
+      }
+      body += fliers(
+        e,
+        r,
+        { x0: 10, y0: 8, x1: W - 10, y1: table_y - 30 },
+        { x: cx, y: foot - size * 0.46, s: size * 1.2 },
+        1,
+      );
+      break;
+    }
+    case 'portrait': {
+      // a pattern ground, a medallion with a double ring, a ribbon across its foot
+      const outline = panel_edge(e, h, r);
+      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
+      body += motif_field(e, h, r, 0.22);
+      const rad = Math.min(usable * 0.42, 88);
+      const cx = W / 2;
+      const cy = usable * 0.47 + 4;
+      if (pop) body += comic_burst(cx, cy, rad * 1.25, a1);
+      body += `<circle cx="${cx}" cy="${f(cy + 3)}" r="${f(rad + 8)}" fill="#000000" opacity="0.12"/>`;
+      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad + 8)}" fill="${pop ? '#111111' : a0}"/>`;
+      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad + 3)}" fill="#ffffff"/>`;
+      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="url(#glow)"/><circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.4)}" opacity="0.9"/>`;
+      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad - 6)}" fill="none" stroke="${a1}" stroke-width="1.2" stroke-dasharray="3 3"/>`;
+      body += hero_group(e, hero, cx, cy - rad * 0.04, rad * 1.45, r);
+      // ribbon
+      const ry = cy + rad * 0.78;
+      const rw = rad * 1.5;
+      const ribbon = mix(a0, '#000000', 0.05);
+      body += `<path d="M${f(cx - rw - 22)},${f(ry + 4)} h26 v16 h-26 l8,-8Z" fill="${mix(ribbon, '#000000', 0.25)}"/><path d="M${f(cx + rw + 22)},${f(ry + 4)} h-26 v16 h26 l-8,-8Z" fill="${mix(ribbon, '#000000', 0.25)}"/>`;
+      body += `<path d="M${f(cx - rw)},${f(ry)} Q${cx},${f(ry + 8)} ${f(cx + rw)},${f(ry)} v16 Q${cx},${f(ry + 24)} ${f(cx - rw)},${f(ry + 16)}Z" fill="${ribbon}"/>`;
+      body += `<path d="M${f(cx - rw + 6)},${f(ry + 4)} Q${cx},${f(ry + 12)} ${f(cx + rw - 6)},${f(ry + 4)}" stroke="#ffffff" stroke-width="1" stroke-dasharray="3 3" fill="none" opacity="0.8"/>`;
+      for (const side of [-1, 1]) {
+        const sx = cx + side * (rad + 50);
+        if (sx > 20 && sx < W - 20)
+          body += `<path d="${star_path(sx, cy - rad * 0.3, 7, 0.42)}" fill="${pop ? '#111111' : '#ffffff'}" opacity="0.8"/>`;
+      }
+      body += '</g>';
+      body += `<path d="${outline}" fill="none" stroke="${pop ? '#111111' : mix(e.palette.sky[1], '#000000', 0.2)}" stroke-width="${pop ? 4 : 1.2}" opacity="${pop ? 1 : 0.5}"/>`;
+      break;
+    }
+    case 'corners': {
+      // no panel: flourished corners and a rule on the paper, the hero in a soft oval
+      const c = mix(a0, '#000000', 0.15);
+      const corner = (sx: number) =>
+        `<g transform="translate(${sx === 1 ? 10 : W - 10} 10) scale(${sx} 1)" stroke="${c}" fill="none" stroke-width="1.6" stroke-linecap="round"><path d="M0,58 V8 Q0,0 8,0 H58"/><path d="M7,46 V14 Q7,7 14,7 H46" stroke-width="0.9"/><path d="M16,16 c10,-2 18,4 14,12 c-3,6 -12,4 -10,-2 c2,-4 8,-2 7,2"/><path d="M58,0 c6,0 8,6 4,8 M0,58 c0,6 6,8 8,4"/><circle cx="16" cy="16" r="2.4" fill="${c}"/></g>`;
+      body += corner(1) + corner(-1);
+      const y = h - 12;
+      body += `<path d="M40,${y} H${W / 2 - 18} M${W / 2 + 18},${y} H${W - 40}" stroke="${c}" stroke-width="1.3"/><path d="M${W / 2},${y - 7} l7,7 l-7,7 l-7,-7Z" fill="${c}"/><circle cx="40" cy="${y}" r="2.5" fill="${c}"/><circle cx="${W - 40}" cy="${y}" r="2.5" fill="${c}"/>`;
+      const cy = (h - 20) * 0.5;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(130, usable * 0.75))}" ry="${f((h - 28) * 0.46)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.2)}" filter="url(#twash)" opacity="0.9"/>`;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(110, usable * 0.6))}" ry="${f((h - 28) * 0.38)}" fill="${mix(e.palette.sky[1], '#ffffff', 0.3)}" filter="url(#twash)" opacity="0.55"/>`;
+      body += hero_group(e, hero, W / 2, cy, Math.min((h - 30) * 0.66, 130), r);
+      for (const side of [-1, 1]) {
+        body += `<path d="M${W / 2 + side * 150},${f(cy)} q${side * 10},-14 ${side * 22},-4 q${side * -8},6 ${side * -22},4" fill="${mix(a1, '#ffffff', 0.2)}" opacity="0.8"/>`;
+      }
+      break;
+    }
+    case 'banner': {
+      const outline = panel_edge(e, h, r);
+      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
+      // soft rays behind, bunting along the top
+      for (let i = 0; i < 14; i++) {
+        const a = Math.PI + (i / 13) * Math.PI;
+        const o: [number, number] = [W / 2, h * 0.62];
+        const ray = clip_to_rect(
+          [
+            o,
+            [o[0] + Math.cos(a - 0.08) * W, o[1] + Math.sin(a - 0.08) * W],
+            [o[0] + Math.cos(a + 0.08) * W, o[1] + Math.sin(a + 0.08) * W],
+          ],
+          W,
+          h,
+        );
+        if (ray.length >= 3)
+          body += `<path d="M${ray.map(([x, y]) => `${f(x)},${f(y)}`).join('L')}Z" fill="#ffffff" opacity="0.14"/>`;
+      }
+      body += `<path d="M-5,6 Q${W / 2},40 ${W + 5},6" fill="none" stroke="${mix(a0, '#000000', 0.35)}" stroke-width="1.5"/>`;
+      const n = 12;
+      for (let i = 0; i < n; i++) {
+        const t = (i + 0.5) / n;
+        const x = t * W;
+        const y = 6 + 34 * 4 * t * (1 - t) * 0.98;
+        body += `<path d="M${f(x - 12)},${f(y - 1)} L${f(x + 12)},${f(y - 1)} L${f(x)},${f(y + 22)}Z" fill="${[a0, a1, '#ffffff'][i % 3]}"/>`;
+      }
+      const size = Math.min(usable * 0.58, 130);
+      const cy = usable * 0.52;
+      body += hero_group(e, hero, W / 2, cy, size, r);
+      // the ribbon banner under the hero
+      const ry = Math.min(usable - 22, cy + size * 0.42);
+      const rw = 120;
+      const dark = mix(a0, '#000000', 0.3);
+      body += `<path d="M${W / 2 - rw - 30},${f(ry + 8)} h34 v20 h-34 l10,-10Z" fill="${dark}"/><path d="M${W / 2 + rw + 30},${f(ry + 8)} h-34 v20 h34 l-10,-10Z" fill="${dark}"/>`;
+      body += `<rect x="${W / 2 - rw}" y="${f(ry)}" width="${rw * 2}" height="22" fill="${a0}"/><path d="M${W / 2 - rw},${f(ry + 4)} H${W / 2 + rw} M${W / 2 - rw},${f(ry + 18)} H${W / 2 + rw}" stroke="#ffffff" stroke-width="1" stroke-dasharray="3 3" opacity="0.8"/>`;
+      for (let i = -2; i <= 2; i++)
+        body += `<path d="${star_path(W / 2 + i * 40, ry + 11, 5, 0.45)}" fill="#ffffff" opacity="0.9"/>`;
+      body += fliers(e, r, { x0: 10, y0: 44, x1: W - 10, y1: ry - 6 }, { x: W / 2, y: cy, s: size * 1.1 }, 2);
+      body += '</g>';
+      body += `<path d="${outline}" fill="none" stroke="${mix(e.palette.sky[1], '#000000', 0.2)}" stroke-width="1.2" opacity="0.5"/>`;
+      break;
+    }
+    case 'pattern': {
+      const outline = panel_edge(e, h, r);
+      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      body += `<rect width="${W}" height="${h}" fill="${pop ? e.palette.sky[1] : a0}"/>`;
+      body += motif_field(e, h, r, pop ? 0.5 : 0.28);
+      // the calm window: an arch
+      const ww = Math.min(200, usable * 1.1);
+      const wh = usable - 14;
+      const x0 = W / 2 - ww / 2;
+      const y0 = 12;
+      const arch = `M${f(x0)},${f(y0 + wh)} V${f(y0 + ww / 2)} A${f(ww / 2)},${f(ww / 2)} 0 0 1 ${f(x0 + ww)},${f(y0 + ww / 2)} V${f(y0 + wh)}Z`;
+      body += `<path d="${arch}" fill="#000000" opacity="0.12" transform="translate(3 4)"/>`;
+      body += `<path d="${arch}" fill="${mix(e.palette.sky[0], '#ffffff', 0.35)}" stroke="${pop ? '#111111' : '#ffffff'}" stroke-width="${pop ? 4 : 5}"/>`;
+      body += `<path d="${arch}" fill="none" stroke="${a1}" stroke-width="1.2" transform="translate(${f(ww * 0.04)} ${f(wh * 0.04)}) scale(0.92)" transform-origin="${W / 2} ${f(y0 + wh)}" opacity="0.7"/>`;
+      body += hero_group(e, hero, W / 2, y0 + wh * 0.54, Math.min(ww * 0.7, wh * 0.62), r);
+      body += '</g>';
+      body += `<path d="${outline}" fill="none" stroke="${pop ? '#111111' : mix(a0, '#000000', 0.3)}" stroke-width="${pop ? 4 : 1.2}" opacity="${pop ? 1 : 0.5}"/>`;
+      break;
+    }
+    default: {
+      // vignette: a washed colour field with soft edges, the hero in its light
+      const cy = usable * 0.5 + 4;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.44)}" ry="${f(usable * 0.47)}" fill="${e.palette.sky[1]}" filter="url(#twash)" opacity="0.85"/>`;
+      body += `<ellipse cx="${f(W / 2 - 30)}" cy="${f(cy - 10)}" rx="${f(W * 0.3)}" ry="${f(usable * 0.36)}" fill="${e.palette.sky[0]}" filter="url(#twash)" opacity="0.8"/>`;
+      body += `<ellipse cx="${f(W / 2 + 40)}" cy="${f(cy + 14)}" rx="${f(W * 0.22)}" ry="${f(usable * 0.28)}" fill="${mix(a1, '#ffffff', 0.45)}" filter="url(#twash)" opacity="0.55"/>`;
+      for (let i = 0; i < 7; i++) {
+        body += `<circle cx="${f(W * 0.12 + r() * W * 0.76)}" cy="${f(10 + r() * (usable - 20))}" r="${f(2 + r() * 4)}" fill="${mix(a0, '#ffffff', 0.3)}" opacity="0.5"/>`;
+      }
+      const size = Math.min(usable * 0.66, 150);
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(size * 0.7)}" ry="${f(size * 0.6)}" fill="url(#glow)"/>`;
+      body += hero_group(e, hero, W / 2, cy, size, r);
+      body += fliers(
+        e,
+        r,
+        { x0: 40, y0: 8, x1: W - 40, y1: usable - 8 },
+        { x: W / 2, y: cy, s: size * 1.1 },
+        2,
+      );
+    }
+  }
+  return svg_doc(W, h, body, defs);
+}
+
+/** Small motifs in rows, offset every other row: hearts, stars, dots or diamonds, by theme. */
+function motif_field(e: ArtEntry, h: number, r: () => number, opacity: number): string {
+  const kind =
+    e.theme === 'love'
+      ? 'heart'
+      : e.theme === 'night' || e.theme === 'holiday'
+        ? 'star'
+        : e.theme === 'pop'
+          ? 'dot'
+          : pick(['dot', 'diamond', 'star', 'leaf'] as const, r());
+  const c = e.theme === 'pop' ? '#111111' : '#ffffff';
+  let out = '';
+  const step = kind === 'dot' ? 14 : 30;
+  for (let y = 6, row = 0; y < h + step; y += step * 0.8, row++) {
+    for (let x = row % 2 ? step / 2 : 0; x < W + step; x += step) {
+      if (kind === 'heart') out += `<path d="${heart_path(x, y, 6)}" fill="${c}" opacity="${opacity}"/>`;
+      else if (kind === 'star')
+        out += `<path d="${star_path(x, y, 5, 0.45)}" fill="${c}" opacity="${opacity}"/>`;
+      else if (kind === 'dot')
+        out += `<circle cx="${f(x)}" cy="${f(y)}" r="3" fill="${c}" opacity="${opacity}"/>`;
+      else if (kind === 'diamond')
+        out += `<path d="M${f(x)},${f(y - 6)} l5,6 l-5,6 l-5,-6Z" fill="${c}" opacity="${opacity}"/>`;
+      else out += `<path d="M${f(x)},${f(y + 6)} q-6,-8 0,-14 q6,6 0,14Z" fill="${c}" opacity="${opacity}"/>`;
+    }
+  }
+  return out;
+}
+
+/** The bottom art of one template, height h: its bottom edge is the note's. */
+export function composed_bottom(e: ArtEntry, h: number): string {
+  const r = rng(Math.floor(e.seed * 1e9) + 12);
+  const list = e.layout === 'both' ? e.bottom_hero : e.hero;
+  const main = list[0] ?? 'sparkles';
+  const [a0, a1] = e.palette.accent;
+  const defs = defs_for(e) + filters('t', e.seed) + sky_defs(e, 'tsky') + water_defs;
+  // the art's top few pixels stay clear: the last row's descenders reach into them
+  const clear = 8;
+  let body = '';
+  // a strip too short for a picture that reads keeps to ornament alone
+  const short = h < 56;
+  const comp = short
+    ? 'border'
+    : is_face(main) && e.bottom_composition === 'ground'
+      ? 'garland'
+      : e.bottom_composition;
+  switch (comp) {
+    case 'ground': {
+      const kind = ground_kind(e, main);
+      const ground_y = Math.max(clear + 40, h * 0.62);
+      body += land(kind, e, ground_y, h, r);
+      const size = Math.min(h - clear - 6, 110);
+      const cx = W * (0.3 + r() * 0.4);
+      const foot = ground_y + 8;
+      body += shadow(cx, foot, size);
+      body += hero_group(e, list, cx, foot - size * 0.45, size, r);
+      const standers = e.extras.filter(stands);
+      if (standers[0]) {
+        const s2 = Math.max(36, size * 0.5);
+        const sx = cx < W / 2 ? W * 0.82 : W * 0.18;
+        body += shadow(sx, foot + 4, s2) + picture(standers[0], sx, foot + 4 - s2 * 0.45, s2, e);
+      }
+      break;
+    }
+    case 'shelf': {
+      const shelf_y = h - 22;
+      body += `<rect x="6" y="${f(shelf_y)}" width="${W - 12}" height="10" rx="2" fill="#c89a6a"/><rect x="12" y="${f(shelf_y + 10)}" width="${W - 24}" height="12" fill="#a87648"/>`;
+      body += `<path d="M40,${h} v-4 M${W - 40},${h} v-4" stroke="#8a5a32" stroke-width="6"/>`;
+      const size = Math.min(shelf_y - clear, 110);
+      body += shadow(W / 2, shelf_y + 2, size);
+      body += hero_group(e, list, W / 2, shelf_y + 2 - size * 0.46, size, r);
+      const side = e.extras.filter(sits_on_table).filter((m) => !list.includes(m));
+      side.slice(0, 2).forEach((m, i) => {
+        const s2 = Math.max(36, size * 0.45);
+        const sx = i === 0 ? W * 0.2 : W * 0.8;
+        body += shadow(sx, shelf_y + 2, s2) + picture(m, sx, shelf_y + 2 - s2 * 0.46, s2, e);
+      });
+      break;
+    }
+    case 'garland': {
+      // a swag of ribbon with hanging drops, the hero in a medallion at its centre
+      const y0 = Math.max(clear + 6, h * 0.3);
+      const sag = Math.min(30, h * 0.25);
+      const ribbon = mix(a0, '#000000', 0.1);
+      body += `<path d="M-4,${f(y0)} Q${W / 4},${f(y0 + sag)} ${W / 2},${f(y0 + 4)} Q${(3 * W) / 4},${f(y0 + sag)} ${W + 4},${f(y0)}" stroke="${ribbon}" stroke-width="5" fill="none"/>`;
+      body += `<path d="M-4,${f(y0 - 2)} Q${W / 4},${f(y0 + sag - 2)} ${W / 2},${f(y0 + 2)} Q${(3 * W) / 4},${f(y0 + sag - 2)} ${W + 4},${f(y0 - 2)}" stroke="#ffffff" stroke-width="1" fill="none" opacity="0.6"/>`;
+      for (const t of [0.12, 0.28, 0.72, 0.88]) {
+        const x = t * W;
+        const local = t < 0.5 ? t * 2 : (t - 0.5) * 2;
+        const y = y0 + sag * 4 * local * (1 - local) * 0.9 + 2;
+        const len = 14 + r() * Math.max(4, h - y - 36);
+        body += `<path d="M${f(x)},${f(y)} V${f(y + len)}" stroke="${mix(a1, '#000000', 0.2)}" stroke-width="1.2"/>`;
+        const ornament =
+          e.theme === 'love'
+            ? `<path d="${heart_path(x, y + len + 6, 7)}" fill="${a1}"/>`
+            : `<path d="${star_path(x, y + len + 6, 8, 0.45)}" fill="${a1}"/>`;
+        body += ornament;
+      }
+      const rad = Math.min((h - clear) / 2 - 4, 56);
+      const cy = h - rad - 6;
+      body += `<circle cx="${W / 2}" cy="${f(cy + 2)}" r="${f(rad + 5)}" fill="#000000" opacity="0.12"/><circle cx="${W / 2}" cy="${f(cy)}" r="${f(rad + 5)}" fill="${a0}"/><circle cx="${W / 2}" cy="${f(cy)}" r="${f(rad + 1)}" fill="#ffffff"/><circle cx="${W / 2}" cy="${f(cy)}" r="${f(rad - 2)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.3)}"/>`;
+      body += hero_group(e, list, W / 2, cy, rad * 1.5, r);
+      break;
+    }
+    default: {
+      // a border band along the bottom: scallops and a fine rule, the hero in a cartouche
+      const band = Math.min(34, h * 0.36);
+      const y = h - band;
+      const n = 16;
+      const step = W / n;
+      let d = `M0,${f(h)} V${f(y + step / 2)}`;
+      for (let i = 0; i < n; i++) {
+        d += ` C${f(i * step)},${f(y - step * 0.16)} ${f((i + 1) * step)},${f(y - step * 0.16)} ${f((i + 1) * step)},${f(y + step / 2)}`;
+      }
+      d += ` V${h}Z`;
+      body += `<path d="${d}" fill="${mix(a0, '#ffffff', 0.15)}"/>`;
+      body += `<path d="M0,${f(y + step / 2 + 6)} H${W}" stroke="#ffffff" stroke-width="1.4" stroke-dasharray="5 4" opacity="0.8"/>`;
+      body += motif_band(e, y + step / 2 + 10, h, r);
+      if (short) break;
+      const rad = Math.min((h - clear) / 2 - 2, 54);
+      const cy = h - rad - 4;
+      const rx = rad * 1.35;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy + 2)}" rx="${f(rx + 6)}" ry="${f(rad + 4)}" fill="#000000" opacity="0.12"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(rx + 6)}" ry="${f(rad + 4)}" fill="${mix(a0, '#000000', 0.12)}"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(rx + 2)}" ry="${f(rad)}" fill="#ffffff"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(rx - 2)}" ry="${f(rad - 4)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.2)}"/>`;
+      body += hero_group(e, list, W / 2, cy, rad * 1.55, r);
+    }
+  }
+  void a1;
+  return svg_doc(W, h, body, defs);
+}
+
+function motif_band(e: ArtEntry, y0: number, h: number, r: () => number): string {
+  let out = '';
+  const kind = e.theme === 'love' ? 'heart' : r() < 0.5 ? 'star' : 'dot';
+  for (let x = 14; x < W; x += 28) {
+    const y = (y0 + h) / 2;
+    if (kind === 'heart') out += `<path d="${heart_path(x, y, 4)}" fill="#ffffff" opacity="0.7"/>`;
+    else if (kind === 'star') out += `<path d="${star_path(x, y, 4, 0.45)}" fill="#ffffff" opacity="0.7"/>`;
+    else out += `<circle cx="${x}" cy="${f(y)}" r="2.2" fill="#ffffff" opacity="0.7"/>`;
+  }
+  return out;
+}
