@@ -11,19 +11,26 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import type { ServerConfig } from './config';
-import { parse_form } from './form';
+import { type FormSpec, parse_form } from './form';
+import { guard_requests, on_client_error, server_options } from './guards';
 import { HttpError } from './http_error';
 import { PictureCache } from './picture_cache';
+import { app_page_routes } from './routes/app_page';
 import { canvas_routes, PICTURE_PATHS } from './routes/canvas';
 import { type RouteContext, TEXT } from './routes/context';
+import { health_routes } from './routes/health';
 import { page_routes } from './routes/page';
 import { short_link_routes } from './routes/short_links';
 import { user_routes } from './routes/user';
-import { open_storage, type Storage } from './storage';
+import { open_storage, type Storage, StorageFullError, StorageUnavailableError } from './storage';
 
 declare module 'fastify' {
   interface FastifyInstance {
     storage: Storage;
+  }
+  interface FastifyContextConfig {
+    /** the form fields the route takes; any others are refused before the body is decoded */
+    form?: FormSpec;
   }
 }
 
@@ -68,7 +75,14 @@ function reason_of(error: FastifyError, status: number, body_limit: number): str
  * which goes to the log alone (the error, never the request's body or fields).
  */
 function send_failure(error: FastifyError, request: FastifyRequest, reply: FastifyReply, body_limit: number) {
+  if (error instanceof StorageFullError || error instanceof StorageUnavailableError) {
+    request.log.warn({ reason: error.message }, 'storage refused a request');
+    return reply.code(error.status).type(TEXT).send(error.message);
+  }
   const status = error.statusCode ?? 500;
+  // A body that was not read whole leaves the connection mid-request: it cannot carry another.
+  if (status === 408 || status === 413) reply.header('connection', 'close');
+  if (error instanceof HttpError && status >= 500) return reply.code(status).type(TEXT).send(error.message);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).type(TEXT).send('Internal server error');
@@ -79,10 +93,23 @@ function send_failure(error: FastifyError, request: FastifyRequest, reply: Fasti
     .send(reason_of(error, status, body_limit).replace(/[\r\n]+/g, ' '));
 }
 
+/**
+ * Trusts the `hops` proxies nearest the server: the client address is then the entry that the
+ * outermost trusted proxy wrote, counted from the right of X-Forwarded-For, whatever a client put
+ * on the left of it.
+ */
+function trust_hops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function build_app(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.log_level, ...(options.log_stream ? { stream: options.log_stream } : {}) },
-    trustProxy: config.trust_proxy,
+    trustProxy: typeof config.trust_proxy === 'number' ? trust_hops(config.trust_proxy) : config.trust_proxy,
+    // Answered by the server's own hook, in plain text like every other refusal.
+    return503OnClosing: false,
+    clientErrorHandler: on_client_error,
+    http: server_options(config),
     bodyLimit: config.body_limit,
     // The picture addresses are the hot path and are fetched by every viewer of a post: a log line
     // per request there costs more than the answer itself. Their faults are still logged.
@@ -94,6 +121,7 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
       send_failure(error, request, reply, config.body_limit),
   });
+  guard_requests(app, config);
   const storage = options.storage ?? (await open_storage(config));
   app.decorate('storage', storage);
   app.addHook('onClose', async () => storage.close());
@@ -111,13 +139,13 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
   );
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
 
-  // Strict: a broken escape or a doubled field is refused rather than read leniently.
+  // Strict: a broken escape, a doubled or unknown field is refused rather than read leniently.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
+    { parseAs: 'buffer' },
+    (request, body, done) => {
       try {
-        done(null, parse_form(body as string));
+        done(null, parse_form(body as Buffer, request.routeOptions.config.form));
       } catch (error) {
         done(error as Error, undefined);
       }
@@ -132,7 +160,7 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
       new HttpError(429, `Too many requests from this address; try again in ${context.after}`),
   });
 
-  app.get('/health', async () => ({ status: 'ok', storage: storage.kind }));
+  health_routes(app, storage);
 
   const context: RouteContext = {
     config,
@@ -148,6 +176,7 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
   user_routes(app, context);
   short_link_routes(app, context);
 
+  app_page_routes(app, config);
   // The build first, then the art, fonts and sounds as they stand in the source tree.
   const roots = [config.dist_dir, config.assets_dir].filter((root) => existsSync(root));
   if (roots.length > 0) {

@@ -244,7 +244,12 @@ describe(`the app's routes on ${storage_kind}`, () => {
     });
 
     it.each([
-      ['no data field', form_body({ other: 'x' }), /data is missing/],
+      ['no data field', '', /data is missing/],
+      [
+        'a field it does not take',
+        form_body({ data: encodeURIComponent('{}'), other: 'x' }),
+        /"other" is not one this address takes/,
+      ],
       ['data that is not JSON', form_body({ data: encodeURIComponent('{"id": 1') }), /not JSON/],
       ['data that is a JSON list', form_body({ data: encodeURIComponent('[1,2]') }), /not a JSON object/],
       ['data that is a JSON string', form_body({ data: encodeURIComponent('"x"') }), /not a JSON object/],

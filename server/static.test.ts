@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress_dir } from '../tools/precompress';
+import { settings_block } from './routes/app_page';
 import { type TestApp, test_app } from './test_support';
 
 describe('the built app and its files', () => {
@@ -15,7 +16,6 @@ describe('the built app and its files', () => {
     const assets = join(root, 'assets');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     mkdirSync(join(assets, 'img', 'ui'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Notelark</title>');
     writeFileSync(join(dist, 'assets', 'index-B7x_k2Qa.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'plain.js'), 'console.log(2)');
     writeFileSync(join(assets, 'img', 'ui', 'logo.png'), 'png');
@@ -97,5 +97,64 @@ describe('the built app and its files', () => {
     for (const url of ['/../package.json', '/assets/../../package.json', '/%2e%2e/package.json']) {
       expect((await t.app.inject({ url })).statusCode).toBe(404);
     }
+  });
+});
+
+describe("the app's page", () => {
+  let t: TestApp;
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'notelark-page-'));
+    writeFileSync(
+      join(root, 'index.html'),
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"></head><body></body></html>',
+    );
+    t = await test_app({ dist_dir: root });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const settings_of = (html: string) =>
+    JSON.parse(
+      /<script id="notelark_settings" type="application\/json">(.*?)<\/script>/.exec(html)?.[1] ?? 'null',
+    );
+
+  it.each(['/', '/index.html'])("%s carries this deployment's settings before the app runs", async (url) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(reply.body).toMatch(/^<!doctype html><html lang="en"><head><script id="notelark_settings"/);
+    expect(settings_of(reply.body)).toEqual({
+      processing_server: 'https://notelark.test',
+      display_server: 'https://notelark.test',
+      site_url: 'https://notelark.test',
+      site_name: 'notelark.app',
+      shortener_url: 'https://notelark.test/shorten',
+      facebook_app_ids: {
+        production: '100000000000001',
+        development: '100000000000002',
+        ios: '100000000000003',
+      },
+      facebook_mode: 'emulator',
+      facebook_graph_url: 'https://graph.facebook.com',
+    });
+  });
+
+  it('keeps a setting from closing the block', () => {
+    const block = settings_block({ ...t.config.app, site_name: '</script><script>alert(1)</script>' });
+    expect(block.match(/<\//g)).toHaveLength(1);
+    expect(JSON.parse(block.slice(block.indexOf('>') + 1, -'</script>'.length)).site_name).toBe(
+      '</script><script>alert(1)</script>',
+    );
+  });
+
+  it('sends the same page compressed to a client that takes it', async () => {
+    const plain = await t.app.inject({ url: '/' });
+    const zipped = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServerConfig } from '../config';
-import { without_nul } from '../form';
+import { type FormFields, without_nul } from '../form';
 import { bad_request, HttpError, not_found } from '../http_error';
 import { is_key } from '../keys';
 import type { PictureCache } from '../picture_cache';
@@ -19,21 +19,29 @@ export const TEXT = 'text/plain; charset=utf-8';
 export const CACHE_FOR_EVER = 'public, max-age=31536000, immutable';
 
 /** The fields of a form body; any other kind of body (JSON, text) is refused. */
-export function form_fields(request: FastifyRequest): Record<string, string> {
+export function form_fields(request: FastifyRequest): FormFields {
   const type = request.headers['content-type'] ?? '';
   if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
     throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded');
   }
-  return (request.body as Record<string, string> | undefined) ?? {};
+  return (request.body as FormFields | undefined) ?? {};
 }
 
 /** The one field `name` of a parsed form, refused when it is missing. */
-export function field(fields: Record<string, string>, name: string, max_characters: number): string {
-  const value = fields[name];
-  if (value === undefined) throw bad_request(`The field ${name} is missing`);
+export function field(fields: FormFields, name: string, max_characters: number): string {
+  const given = fields[name];
+  if (given === undefined) throw bad_request(`The field ${name} is missing`);
+  const value = typeof given === 'string' ? given : given.toString('latin1');
   if (value.length > max_characters)
     throw bad_request(`The field ${name} is longer than ${max_characters} characters`);
   return without_nul(value, name);
+}
+
+/** The field `name` as the form parser kept it (bytes or text), refused when it is missing. */
+export function field_value(fields: FormFields, name: string): string | Buffer {
+  const value = fields[name];
+  if (value === undefined) throw bad_request(`The field ${name} is missing`);
+  return value;
 }
 
 /** The stored picture named by the query's `k`, with its JPEG; 404 for anything else. */

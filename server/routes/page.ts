@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { frame_ancestors } from '../guards';
 import { render_show_page } from '../pages/show_page';
 import { picture_with_image, type RouteContext } from './context';
 
@@ -8,9 +9,10 @@ const PAGE_POLICY = [
   "style-src 'unsafe-inline'",
   "base-uri 'none'",
   "form-action 'none'",
-].join('; ');
+];
 
 export function page_routes(app: FastifyInstance, context: RouteContext): void {
+  const policy = [...PAGE_POLICY, frame_ancestors(context.config)].join('; ');
   app.get('/show', async (request, reply) => {
     const picture = await picture_with_image(context, request.query);
     const base = context.config.public_url;
@@ -25,7 +27,7 @@ export function page_routes(app: FastifyInstance, context: RouteContext): void {
       app_url: `${base}/`,
     });
     return reply
-      .header('content-security-policy', PAGE_POLICY)
+      .header('content-security-policy', policy)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=3600')
       .type('text/html; charset=utf-8')

@@ -1,10 +1,17 @@
 import pg from 'pg';
 import {
   CODE_TRIES,
+  day_of,
   KeyTakenError,
   type NewPicture,
+  NO_LIMITS,
+  QUOTA_REACHED,
+  STORAGE_FULL,
   type Storage,
   type StorageCounts,
+  StorageFullError,
+  type StorageLimits,
+  StorageUnavailableError,
   type StoredPicture,
   type UserClaim,
 } from './types';
@@ -35,7 +42,38 @@ CREATE TABLE IF NOT EXISTS short_links (
   key TEXT NOT NULL,
   created_at BIGINT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS upload_bytes (
+  day INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  bytes BIGINT NOT NULL,
+  PRIMARY KEY (day, client)
+);
 `;
+
+/** How often the stored total is read again, so that other servers' uploads count too, in ms. */
+const TOTAL_REFRESH_MS = 60_000;
+
+/** What a database failure means for the request: no room (507), or no database just now (503). */
+export function storage_error(error: unknown): unknown {
+  if (error instanceof StorageFullError || error instanceof StorageUnavailableError) return error;
+  if (!(error instanceof Error)) return error;
+  const code = (error as { code?: string }).code ?? '';
+  if (code === '53100') return new StorageFullError(STORAGE_FULL);
+  // Statement timeout, the server shutting down or in recovery, the connection's own failures.
+  if (code === '57014' || code.startsWith('57P') || code.startsWith('08'))
+    return new StorageUnavailableError();
+  if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH'].includes(code)) {
+    return new StorageUnavailableError();
+  }
+  if (
+    /timeout|Connection terminated|connection ended|Client has encountered a connection error/i.test(
+      error.message,
+    )
+  ) {
+    return new StorageUnavailableError();
+  }
+  return error;
+}
 
 // Several servers may start at once against one database; the lock makes their schema set-up take
 // turns (CREATE TABLE IF NOT EXISTS alone races on the catalogue).
@@ -52,7 +90,11 @@ function is_unique_violation(error: unknown, constraint: string): boolean {
   );
 }
 
-export async function open_postgres_storage(url: string, schema?: string): Promise<Storage> {
+export async function open_postgres_storage(
+  url: string,
+  schema?: string,
+  limits: StorageLimits = NO_LIMITS,
+): Promise<Storage> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('the database schema name must be lower-case letters, digits and _');
   }
@@ -60,6 +102,14 @@ export async function open_postgres_storage(url: string, schema?: string): Promi
     connectionString: url,
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    // A database that stops answering gives a 503 within these bounds, never a request left
+    // hanging: the wait for a connection, the statement on the server, and the wait for its
+    // reply (a frozen server runs no statement timeout). A connection that timed out is dropped.
+    connectionTimeoutMillis: limits.timeout_ms,
+    statement_timeout: limits.timeout_ms,
+    query_timeout: limits.timeout_ms + 500,
+    idle_in_transaction_session_timeout: limits.timeout_ms * 2,
+    keepAlive: true,
   });
   // An idle connection that the database drops must not bring the server down.
   pool.on('error', () => {});
@@ -78,12 +128,56 @@ export async function open_postgres_storage(url: string, schema?: string): Promi
   }
   client.release();
 
+  // The stored total, for the cap: read now and then, and counted up by this server's uploads.
+  let total_bytes = 0;
+  let total_read_at = 0;
+  const stored_total = async (): Promise<number> => {
+    if (Date.now() - total_read_at > TOTAL_REFRESH_MS) {
+      const result = await pool.query<{ bytes: string }>(
+        'SELECT coalesce(sum(octet_length(jpeg)), 0) AS bytes FROM pictures',
+      );
+      total_bytes = Number(result.rows[0].bytes);
+      total_read_at = Date.now();
+    }
+    return total_bytes;
+  };
+
+  /** Counts the upload toward its client's day; false when that goes over the quota. */
+  const within_quota = async (db: pg.PoolClient, client: string, size: number): Promise<boolean> => {
+    const result = await db.query<{ bytes: string }>(
+      `INSERT INTO upload_bytes (day, client, bytes) VALUES ($1, $2, $3)
+       ON CONFLICT (day, client) DO UPDATE SET bytes = upload_bytes.bytes + EXCLUDED.bytes RETURNING bytes`,
+      [day_of(Date.now()), client, size],
+    );
+    return Number(result.rows[0].bytes) <= limits.daily_quota_bytes;
+  };
+  let pruned_day = -1;
+
   let closed = false;
-  return {
+  const storage: Storage = {
     kind: 'postgres',
     async put_picture(picture: NewPicture): Promise<void> {
+      const size = picture.jpeg?.length ?? 0;
+      if (limits.storage_cap_bytes > 0 && (await stored_total()) + size > limits.storage_cap_bytes) {
+        throw new StorageFullError(STORAGE_FULL);
+      }
+      const counted = limits.daily_quota_bytes > 0 && picture.client !== undefined && size > 0;
+      const db = counted ? await pool.connect() : undefined;
+      let failed: unknown;
       try {
-        await pool.query(
+        if (db && picture.client !== undefined) {
+          const today = day_of(Date.now());
+          if (pruned_day !== today) {
+            pruned_day = today;
+            await db.query('DELETE FROM upload_bytes WHERE day < $1', [today - 1]);
+          }
+          await db.query('BEGIN');
+          if (!(await within_quota(db, picture.client, size))) {
+            await db.query('ROLLBACK');
+            throw new StorageFullError(QUOTA_REACHED);
+          }
+        }
+        await (db ?? pool).query(
           `INSERT INTO pictures (key, uid, network, message, template, version, width, height, jpeg, created_at)
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
           [
@@ -99,9 +193,16 @@ export async function open_postgres_storage(url: string, schema?: string): Promi
             Date.now(),
           ],
         );
+        if (db) await db.query('COMMIT');
+        total_bytes += size;
       } catch (error) {
+        failed = error;
+        if (db) await db.query('ROLLBACK').catch(() => {});
         if (is_unique_violation(error, 'pictures_pkey')) throw new KeyTakenError();
         throw error;
+      } finally {
+        // A connection that failed may be stuck mid-statement: it is dropped, not reused.
+        db?.release(failed instanceof StorageFullError ? undefined : (failed as Error | undefined));
       }
     },
     async get_picture(key: string): Promise<StoredPicture | undefined> {
@@ -155,10 +256,27 @@ export async function open_postgres_storage(url: string, schema?: string): Promi
         short_links: Number(row.short_links),
       };
     },
+    async check(): Promise<void> {
+      await pool.query('SELECT 1 FROM pictures LIMIT 1');
+    },
     async close(): Promise<void> {
       if (closed) return;
       closed = true;
       await pool.end();
     },
   };
+  // Every operation's database failure is answered as what it means for the client.
+  for (const name of Object.keys(storage) as (keyof Storage)[]) {
+    const operation = storage[name];
+    if (typeof operation !== 'function' || name === 'close') continue;
+    const guarded = async (...args: unknown[]) => {
+      try {
+        return await (operation as (...a: unknown[]) => Promise<unknown>).apply(storage, args);
+      } catch (error) {
+        throw storage_error(error);
+      }
+    };
+    Object.assign(storage, { [name]: guarded });
+  }
+  return storage;
 }

@@ -12,6 +12,8 @@ export interface NewPicture {
   /** picture pixels, null without a picture */
   width: number | null;
   height: number | null;
+  /** who sent it (a digest of the client address), for the daily quota; never stored with it */
+  client?: string;
 }
 
 export interface StoredPicture extends NewPicture {
@@ -47,7 +49,49 @@ export interface Storage {
   /** The long address of a short code. */
   resolve_short_link(code: string): Promise<string | undefined>;
   counts(): Promise<StorageCounts>;
+  /** A cheap read: rejects when the storage cannot serve or has no room for uploads. */
+  check(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Limits on what is stored, checked as a picture is stored. */
+export interface StorageLimits {
+  /** picture bytes one client may store per day; 0: none */
+  daily_quota_bytes: number;
+  /** picture bytes stored in all; 0: none */
+  storage_cap_bytes: number;
+  /** free bytes to leave on the embedded database's disk */
+  disk_reserve_bytes: number;
+  /** longest wait for a connection or a statement, in ms */
+  timeout_ms: number;
+}
+
+export const NO_LIMITS: StorageLimits = {
+  daily_quota_bytes: 0,
+  storage_cap_bytes: 0,
+  disk_reserve_bytes: 0,
+  timeout_ms: 5000,
+};
+
+/** No room for this upload: the client's daily quota, the storage cap or the disk (507). */
+export class StorageFullError extends Error {
+  readonly status = 507;
+}
+
+/** The storage does not answer, or not in time (503). */
+export class StorageUnavailableError extends Error {
+  readonly status = 503;
+  constructor(message = 'The storage is unavailable just now; try again soon') {
+    super(message);
+  }
+}
+
+export const QUOTA_REACHED = 'This address has stored as many pictures today as it may; try again tomorrow';
+export const STORAGE_FULL = 'The server has no room for more pictures just now';
+
+/** The day an upload counts toward, in whole days since the epoch (UTC). */
+export function day_of(ms: number): number {
+  return Math.floor(ms / 86_400_000);
 }
 
 export class KeyTakenError extends Error {
