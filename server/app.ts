@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastify_cors from '@fastify/cors';
-import fastify_rate_limit from '@fastify/rate-limit';
 import fastify_static from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -15,6 +14,7 @@ import { type FormSpec, parse_form } from './form';
 import { guard_requests, on_client_error, server_options } from './guards';
 import { HttpError } from './http_error';
 import { PictureCache } from './picture_cache';
+import { write_limit } from './rate_limit';
 import { app_page_routes } from './routes/app_page';
 import { canvas_routes, PICTURE_PATHS } from './routes/canvas';
 import { type RouteContext, TEXT } from './routes/context';
@@ -154,11 +154,6 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
 
   // The phone app's pages come from an origin of their own; nothing here rests on cookies.
   await app.register(fastify_cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
-  await app.register(fastify_rate_limit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many requests from this address; try again in ${context.after}`),
-  });
 
   health_routes(app, storage);
 
@@ -166,10 +161,7 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     config,
     storage,
     cache: new PictureCache(config.picture_cache_bytes),
-    write_limit:
-      config.write_limit_per_minute > 0
-        ? [app.rateLimit({ max: config.write_limit_per_minute, timeWindow: 60_000 })]
-        : [],
+    write_limit: await write_limit(app, config),
   };
   canvas_routes(app, context);
   page_routes(app, context);

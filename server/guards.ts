@@ -109,6 +109,9 @@ export function server_options(config: ServerConfig): {
 export function guard_requests(app: FastifyInstance, config: ServerConfig): void {
   if (config.body_timeout_ms > 0) {
     app.addHook('preParsing', async (request, _reply, payload) => {
+      const headers = request.headers;
+      if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined)
+        return payload;
       const timed = new TimedBody(config.body_timeout_ms, config.body_min_rate);
       // A body cut off is answered and its connection closed: the rest of it is never read.
       timed.once('error', () => request.raw.unpipe(timed));
