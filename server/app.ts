@@ -10,6 +10,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import type { ServerConfig } from './config';
+import { facebook_emulator_routes } from './emulator/facebook';
 import { type FormSpec, parse_form } from './form';
 import { guard_requests, on_client_error, server_options } from './guards';
 import { HttpError } from './http_error';
@@ -167,6 +168,7 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
   page_routes(app, context);
   user_routes(app, context);
   short_link_routes(app, context);
+  if (config.facebook_emulator) facebook_emulator_routes(app, context);
 
   app_page_routes(app, config);
   // The build first, then the art, fonts and sounds as they stand in the source tree.
