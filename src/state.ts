@@ -15,7 +15,11 @@ export interface Settings {
   shortener_login: string;
   shortener_api_key: string;
   app_id: string;
+  /** which Facebook the app talks to: the local stand-in, or Facebook's own SDK */
+  facebook_mode: FacebookMode;
 }
+
+export type FacebookMode = 'emulator' | 'facebook';
 
 export interface Profile {
   user_agent: UserAgent;
@@ -90,6 +94,7 @@ export const state: AppState = {
     shortener_login: '',
     shortener_api_key: '',
     app_id: '',
+    facebook_mode: 'emulator',
   },
   profile: default_profile(),
   db: {},

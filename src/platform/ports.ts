@@ -135,6 +135,8 @@ export interface HttpRequest {
   body?: string;
   /** Media type of the body, such as "application/x-www-form-urlencoded; charset=UTF-8". */
   content_type?: string;
+  /** An Authorization header's value (the Facebook stand-in's Graph requests). */
+  authorization?: string;
 }
 
 export interface HttpReply {
@@ -177,6 +179,76 @@ export interface Platform {
   files: DeviceFilesPort;
   http: HttpPort;
   offline: OfflinePort;
+  /** The native Facebook login plugin: devices only. */
+  facebook_native?: FacebookNativePlugin;
   /** One debug line to the platform console, where there is one. */
   log(line: string): void;
+}
+
+// ---- Facebook ----------------------------------------------------------------------------------
+
+/** The SDK's authorisation response: Facebook's field names. */
+export interface FacebookAuthResponse {
+  accessToken: string;
+  /** seconds of validity left */
+  expiresIn: number;
+  userID?: string;
+  /** ms since 1970, added by the device session wrapper */
+  expirationTime?: number;
+  [field: string]: unknown;
+}
+
+export interface FacebookLoginStatus {
+  status: string;
+  authResponse?: FacebookAuthResponse | null;
+}
+
+/** A Graph reply: the parsed object (an `error` member when refused), or undefined when none came. */
+export type FacebookGraphReply = Record<string, unknown> | undefined;
+
+/** The device session wrapper, handed to the SDK as its native interface. */
+export interface FacebookNativeInterface {
+  init(app_id: string, fail?: (error: unknown) => void, done?: () => void): void;
+  login(
+    options: { scope?: string },
+    callback: (reply: unknown) => void,
+    fail?: (error: unknown) => void,
+  ): void;
+  logout(callback: (reply: unknown) => void, fail?: (error: unknown) => void): void;
+  getLoginStatus(callback: (reply: unknown) => void, fail?: (error: unknown) => void): void;
+  dialog(params: unknown, callback: (reply: unknown) => void, fail?: (error: unknown) => void): void;
+}
+
+export interface FacebookInitOptions {
+  appId: string;
+  nativeInterface?: FacebookNativeInterface;
+  useCachedDialogs: boolean;
+  status: boolean;
+  frictionlessRequests: boolean;
+}
+
+export interface FacebookSdk {
+  init(options: FacebookInitOptions): void;
+  getLoginStatus(callback: (reply: FacebookLoginStatus) => void): void;
+  login(callback: (reply: FacebookLoginStatus) => void, options: { scope: string }): void;
+  logout(callback: () => void): void;
+  /** One Graph request; the callback runs once. */
+  api(
+    path: string,
+    method: 'get' | 'post',
+    params: Record<string, string>,
+    callback: (reply: FacebookGraphReply) => void,
+  ): void;
+  /** Makes `auth` the current authorisation response, with its status. */
+  setAuthResponse(auth: FacebookAuthResponse | null, status: 'connected' | 'notConnected'): void;
+}
+
+/** The native Facebook login plugin's service, reached through the device bridge. */
+export interface FacebookNativePlugin {
+  exec(
+    success: (reply: unknown) => void,
+    failure: (error: unknown) => void,
+    action: string,
+    args: unknown[],
+  ): void;
 }

@@ -80,6 +80,7 @@ export function build_settings(given: RunTimeSettings = {}): Settings {
     shortener_login: '',
     shortener_api_key: '',
     app_id: app_id(given.facebook_app_ids?.production) ?? facebook_app_ids.production,
+    facebook_mode: facebook_service.mode,
   };
 }
 

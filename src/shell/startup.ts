@@ -1,7 +1,12 @@
 // Start-up: the load-time part (settings, platform kind, the three bindings), then, once the
 // device is ready, the platform profile, the page's adaptations and the initialisers in order.
 import { set_templates, template_object } from '../catalogue';
-import { facebook_logout } from '../facebook/session';
+import {
+  facebook_logout,
+  getloginstatus,
+  init_facebook_sdk,
+  wire_facebook_session,
+} from '../facebook/session';
 import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
@@ -16,7 +21,7 @@ import { watch_connectivity } from './connectivity';
 import { preload_first_fonts } from './fonts';
 import { console_log } from './log';
 import { keep_offline } from './offline';
-import { loader, overlay_status } from './overlay';
+import { ajaxError, alert_pg, loader, overlay_status } from './overlay';
 import { build_template, set_presentation } from './picture';
 import { apply_settings, facebook_app_ids } from './settings';
 import { load_sounds } from './sounds';
@@ -161,13 +166,10 @@ export function close_app(button: number): void {
   if (button === 1) platform().bridge.exit_app();
 }
 
-/**
- * Facebook SDK initialisation with app_id and the native login plugin, then the status query
- * without a forced login (getloginstatus(false)), on devices; neither is waited for. A no-op
- * until the Facebook session provides them.
- */
+/** On devices: the Facebook SDK's initialisation, then the status query without a forced login. */
 function start_facebook_session(): void {
-  // nothing to start yet
+  init_facebook_sdk();
+  getloginstatus(false);
 }
 
 /** A press on a network icon in either bar, built now or later, goes to `choose` with the icon's holder. */
@@ -332,6 +334,7 @@ export function load(): void {
   use_platform(choose_platform(state.profile.user_agent));
   set_facebook_logout_hook(() => facebook_logout());
   set_presentation({ before_render, after_render });
+  wire_facebook_session({ loader, alert_pg, ajax_error: ajaxError });
   bind_load_time();
   expose_for_tests({
     state,

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_facebook_sdk } from '../facebook/sdk';
 import { languages } from '../messages';
 import { use_platform } from '../platform';
 import { type FakePlatform, fake_platform } from '../platform/fake';
+import { fake_facebook_sdk } from '../platform/fake/facebook';
 import { reset_state, state } from '../state';
 import { overlay_status, reset_overlay } from './overlay';
 import { quotations } from './quotations';
@@ -260,17 +262,30 @@ describe('the settings panel', () => {
     expect(fake.bridge.reloads).toBe(0);
   });
 
-  it.each([
-    ['no stored login', undefined],
-    ['a stored login', '{"accessToken":"t"}'],
-  ])('logout with %s shows "Logging out." and reloads', (_, session) => {
-    state.db.db_cdv_fb_session = session;
+  it('logout without a stored login shows "Logging out." and reloads at once', () => {
+    const sdk = fake_facebook_sdk();
+    use_facebook_sdk(sdk);
     open_settings();
     document.getElementById('logout')!.click();
     expect(overlay_status()).toEqual({ state: 'fading_in', showing: 'status' });
     expect(document.querySelector('#loader .status')!.textContent).toBe('Logging out.');
     expect(fake.bridge.reloads).toBe(1);
-    expect(state.db.db_cdv_fb_session ?? '').toBe('');
+    expect(sdk.calls).toEqual([]);
+    use_facebook_sdk(undefined);
+  });
+
+  it('logout with a stored login asks Facebook to log out and reloads once it has', () => {
+    const sdk = fake_facebook_sdk({ logout: 'never' });
+    use_facebook_sdk(sdk);
+    state.db.db_cdv_fb_session = '{"accessToken":"t"}';
+    open_settings();
+    document.getElementById('logout')!.click();
+    expect(document.querySelector('#loader .status')!.textContent).toBe('Logging out.');
+    expect(sdk.calls.map((call) => call.kind)).toEqual(['logout']);
+    expect(fake.bridge.reloads).toBe(0);
+    sdk.calls[0].answer();
+    expect(fake.bridge.reloads).toBe(1);
+    use_facebook_sdk(undefined);
   });
 
   it('exit ends the app at once', () => {

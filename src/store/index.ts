@@ -20,13 +20,29 @@ const desktop_names: readonly StoredName[] = [
   'last_network',
 ];
 
+let mark_read: () => void = () => undefined;
+let read_signal: Promise<void> | undefined;
+
+/** Resolves once the remembered values are in memory (after the start-up read, however it went). */
+export function values_read(): Promise<void> {
+  read_signal ??= new Promise((resolve) => {
+    mark_read = resolve;
+  });
+  return read_signal;
+}
+
 /** Fills the remembered values: on the desktop before it returns, on phones when the read answers. */
 export function initialize_database(): Promise<void> {
+  void values_read();
+  const done = mark_read;
   if (state.profile.user_agent === 'desktop') {
     for (const name of desktop_names) state.db[memory_name(name)] = getCookie(name);
+    done();
     return Promise.resolve();
   }
-  return read_device();
+  const read = read_device();
+  void read.then(done);
+  return read;
 }
 
 /** Writes one remembered value through to the store; the caller sets state.db itself. */

@@ -106,6 +106,13 @@ export interface CordovaWindow {
     InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
     file?: { externalDataDirectory?: string | null; dataDirectory?: string | null };
     plugins?: { photoLibrary?: PhotoLibrary };
+    exec?(
+      success: (reply: unknown) => void,
+      failure: (error: unknown) => void,
+      service: string,
+      action: string,
+      args: unknown[],
+    ): void;
   };
   sqlitePlugin?: SqlitePlugin;
   Media?: MediaConstructor;

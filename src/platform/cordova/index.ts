@@ -10,6 +10,9 @@ import {
 import type { CordovaNavigator, CordovaWindow } from './api';
 import { cordova_files, cordova_in_app_browser, cordova_photo_library } from './device';
 
+/** The native Facebook login plugin's service name on the bridge. */
+const facebook_service = 'FacebookConnectPlugin';
+
 export function cordova_platform(
   host: CordovaWindow = window as Window & CordovaWindow,
   nav: CordovaNavigator = navigator as Navigator & CordovaNavigator,
@@ -71,6 +74,12 @@ export function cordova_platform(
     http: fetch_http(),
     // the device build carries its files; the emulated phone is a development tool
     offline: { install: () => undefined },
+    facebook_native: {
+      exec(success, failure, action, args) {
+        if (host.cordova?.exec) host.cordova.exec(success, failure, facebook_service, action, args);
+        else failure('the device bridge is missing');
+      },
+    },
     log: browser_log,
   };
 }

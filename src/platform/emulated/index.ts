@@ -3,8 +3,10 @@
 // the page, localStorage, the device database on sql.js kept in IndexedDB, HTMLAudio, and the
 // Escape key standing in for the hardware back button (it closes a dialog on screen first).
 import type { SqlJsStatic } from 'sql.js';
+import { state } from '../../state';
 import { expose_for_tests } from '../../test_hook';
 import type { Platform } from '../ports';
+import { stand_in_base_url } from '../web/facebook_stand_in';
 import {
   browser_connection_type,
   browser_local_storage,
@@ -24,6 +26,7 @@ import {
   stored_pictures,
 } from './device';
 import { cancel_dialog, emulated_dialogs } from './dialogs';
+import { emulated_facebook_plugin } from './facebook_plugin';
 import { indexeddb_files, type SavedFiles } from './saved_file';
 import { emulated_sql } from './sql';
 
@@ -51,6 +54,7 @@ function show_ended(): void {
 export function emulated_platform(options: EmulatedOptions = {}): Platform {
   expose_for_tests({ emulated_faults, stored_pictures });
   const files = options.files ?? indexeddb_files(window.indexedDB);
+  const http = fetch_http();
   return {
     dialogs: emulated_dialogs(),
     local_storage: browser_local_storage(),
@@ -83,9 +87,14 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
     in_app_browser: emulated_in_app_browser(),
     photo_library: emulated_photo_library(),
     files: emulated_files(),
-    http: fetch_http(),
     // the device build carries its files; the emulated phone is a development tool
     offline: { install: () => undefined },
+    http,
+    facebook_native: emulated_facebook_plugin({
+      base_url: stand_in_base_url,
+      http,
+      language: () => state.profile.language,
+    }),
     log: browser_log,
   };
 }

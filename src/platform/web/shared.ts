@@ -136,7 +136,10 @@ export function fetch_http(): HttpPort {
     send(request, on_reply, on_failure) {
       const init: RequestInit = { method: request.method };
       if (request.body !== undefined) init.body = request.body;
-      if (request.content_type) init.headers = { 'Content-Type': request.content_type };
+      const headers: Record<string, string> = {};
+      if (request.content_type) headers['Content-Type'] = request.content_type;
+      if (request.authorization) headers.Authorization = request.authorization;
+      if (Object.keys(headers).length > 0) init.headers = headers;
       fetch(request.url, init).then(
         (response) =>
           response.text().then(
