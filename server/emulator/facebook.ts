@@ -319,8 +319,9 @@ export function facebook_emulator_routes(app: FastifyInstance, context: RouteCon
       if (!token || faulted(token, request, reply)) return reply;
       const account = token.account;
       if (account.kind === 'revoked') {
-        // The person took the app's authorisation away after logging in.
-        for (const held of state.tokens.values()) if (held.account === account) held.revoked = true;
+        // The person took this login's authorisation away after logging in (other logins of the
+        // account, such as another test's, keep theirs).
+        token.revoked = true;
         return json(
           reply,
           400,

@@ -50,6 +50,8 @@ export const en = {
   please_choose_a_network: 'Please choose a network (Facebook/Twitter/etc) and try again',
   // Follows the rejected name in the notice, hence the leading space.
   invalid_name: ' This is an invalid name, please remove it and try again.',
+  no_friend_found: 'No friend by that name',
+  remove_friend: 'Remove',
 
   // Confirmations.
   error7:

@@ -47,6 +47,8 @@ export const fr: Record<MessageKey, string> = {
   please_enter_text: 'Veuillez saisir un texte dans la zone ci-dessous avant de continuer.',
   please_choose_a_network: 'Veuillez choisir un réseau (Facebook, Twitter, etc.) et réessayer',
   invalid_name: " Ce nom n'est pas valide, veuillez le retirer et réessayer.",
+  no_friend_found: 'Aucun ami de ce nom',
+  remove_friend: 'Retirer',
 
   error7:
     'Désolé, vous devez accorder les droits de publication pour utiliser cette application. Veuillez vous reconnecter en veillant à cliquer sur «\u00a0Tout autoriser\u00a0»',

@@ -45,6 +45,8 @@ export const ko: Record<MessageKey, string> = {
   please_enter_text: '계속하기 전에 아래 상자에 글을 입력해 주세요.',
   please_choose_a_network: '네트워크(Facebook/Twitter 등)를 선택한 후 다시 시도해 주세요',
   invalid_name: ' 올바르지 않은 이름입니다. 이 이름을 지운 후 다시 시도해 주세요.',
+  no_friend_found: '그 이름의 친구가 없습니다',
+  remove_friend: '지우기',
 
   error7:
     "죄송합니다. 이 앱을 사용하려면 게시 권한을 허용해야 합니다. 다시 로그인한 후 '모두 허용'을 꼭 눌러 주세요",

@@ -10,7 +10,8 @@ import {
 import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
-import { start_publish } from '../publish/pipeline';
+import { facebook_hand_off } from '../publish/facebook_post';
+import { start_publish, wire_publish } from '../publish/pipeline';
 import { composer_surface, paint_picture, picture_layers, plan_picture } from '../render/composer';
 import { facebook_graph_url } from '../render/mockup';
 import { state, type UserAgent } from '../state';
@@ -335,6 +336,7 @@ export function load(): void {
   set_facebook_logout_hook(() => facebook_logout());
   set_presentation({ before_render, after_render });
   wire_facebook_session({ loader, alert_pg, ajax_error: ajaxError });
+  wire_publish({ facebook_login: (then) => getloginstatus(true, then), facebook_hand_off });
   bind_load_time();
   expose_for_tests({
     state,
