@@ -82,7 +82,11 @@ export class Facebook {
     const login = await this.login_window(count);
     await login.getByLabel(new RegExp(name)).check();
     const closed = login.waitForEvent('close');
-    await login.getByRole('button', { name: answer }).click();
+    // The window may close before the click's own checks are over: its closing is the answer.
+    await login
+      .getByRole('button', { name: answer })
+      .click()
+      .catch(() => undefined);
     await closed;
   }
 
