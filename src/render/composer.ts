@@ -2,16 +2,18 @@
 // record, the text, the surface, the scale, the network, the site name) and reports back through
 // the callback it was given. It lays the text out first (the note's height depends on the row
 // count), sizes the surface, then walks the picture's layers in order, each image layer once
-// its image has loaded. Coordinates are picture pixels; the scale applies to the whole surface.
+// its image has loaded; every image is asked for at once, when the request comes, so that they
+// load together. Coordinates are picture pixels; the scale applies to the whole surface.
 import type { TemplateRecord } from '../catalogue/types';
 import { platform_log as log } from '../platform';
-import { type DrawTarget, type RenderImage, render_host } from './host';
+import { type DrawTarget, type RenderHost, type RenderImage, render_host } from './host';
 import { draw_rows, lay_out_rows, text_measurer, word_split } from './layout';
 import {
   draw_mockup,
   generic_twitter_image,
   generic_user_image,
   mockup_avatar,
+  mockup_draws_avatar,
   mockup_margins,
 } from './mockup';
 
@@ -72,8 +74,6 @@ export interface Layer {
   wait_limit?: number;
   /** drawn in place of an image that could not be had */
   fallback?: string;
-  /** the image was asked for at the request, ahead of the layers before it */
-  preloaded?: boolean;
   draw(drawing: CanvasRenderingContext2D, image: RenderImage | undefined): void;
 }
 
@@ -83,14 +83,77 @@ let canvas: HTMLCanvasElement | undefined;
 let context: CanvasRenderingContext2D | undefined;
 let text_block = '';
 
-interface ShadowSlot {
+/** One image asked of the host: whoever asks for it while it is on its way shares the load. */
+interface Fetch {
+  /** the host loading it (tests and tools change hosts) */
+  host: RenderHost;
   settled: boolean;
+  /** absent when the load failed */
   image?: RenderImage;
-  waiter?: () => void;
+  waiters: ((image: RenderImage | undefined) => void)[];
 }
 
-/** The strip image's own slot: requested early, drawn last, waited for if it is still loading. */
-let shadow_slot: ShadowSlot = { settled: true };
+/** The images on their way, by address; a fetch leaves the table once it has ended. */
+const fetching = new Map<string, Fetch>();
+
+/** Starts getting an image through the host, or joins a fetch of it already under way. */
+function fetch_image(src: string): Fetch {
+  const host = render_host();
+  const under_way = fetching.get(src);
+  if (under_way && under_way.host === host) return under_way;
+  const entry: Fetch = { host, settled: false, waiters: [] };
+  fetching.set(src, entry);
+  const settle = (image?: RenderImage): void => {
+    if (fetching.get(src) === entry) fetching.delete(src);
+    entry.settled = true;
+    entry.image = image;
+    const waiters = entry.waiters;
+    entry.waiters = [];
+    for (const waiter of waiters) waiter(image);
+  };
+  host.load_image(src, settle, () => settle(undefined));
+  return entry;
+}
+
+/** Calls `done` with the fetched image (absent when it failed) once it is there. */
+function when_fetched(entry: Fetch, done: (image: RenderImage | undefined) => void): void {
+  if (entry.settled) done(entry.image);
+  else entry.waiters.push(done);
+}
+
+/** The images a picture of `record` draws, in layer order; the text does not change them. */
+export function picture_images(
+  record: TemplateRecord,
+  network: string | undefined,
+  target: DrawTarget,
+): string[] {
+  const avatar = mockup_draws_avatar(network, target) ? mockup_avatar(network, target) : undefined;
+  const strip = record.drop_shadow ? drop_shadow_image : blank_strip_image;
+  return [record.image_background, avatar, record.image_top, record.image_bottom, strip].filter(
+    (src): src is string => src !== undefined,
+  );
+}
+
+/**
+ * Asks for every image of a picture at once, ahead of its drawing, which then takes each in
+ * layer order as it comes. The press of a template or a category calls it, so that the images
+ * load while the waits before the drawing run.
+ */
+export function fetch_picture_images(
+  record: TemplateRecord,
+  network: string | undefined,
+  target: DrawTarget,
+): void {
+  fetch_all(record, network, target);
+}
+
+function fetch_all(
+  record: TemplateRecord,
+  network: string | undefined,
+  target: DrawTarget,
+): Map<string, Fetch> {
+  return new Map(picture_images(record, network, target).map((src) => [src, fetch_image(src)]));
+}
 
 /** The surface and laid-out text of the latest request; after an off-screen one, `post_canvas`. */
 export function composer_surface(): {
@@ -152,8 +215,10 @@ export function size_surface(
 export function picture_layers(plan: PicturePlan): Layer[] {
   const { request, ptop, pbottom, note_height } = plan;
   const { record, network, target } = request;
-  const avatar = mockup_avatar(network, target);
-  const is_account_picture = avatar !== generic_user_image && avatar !== generic_twitter_image;
+  // A frame that shows no avatar (off screen, Pinterest, the other networks) fetches none.
+  const avatar = mockup_draws_avatar(network, target) ? mockup_avatar(network, target) : undefined;
+  const is_account_picture =
+    avatar !== undefined && avatar !== generic_user_image && avatar !== generic_twitter_image;
   return [
     {
       name: 'white fill',
@@ -195,7 +260,7 @@ export function picture_layers(plan: PicturePlan): Layer[] {
       name: 'mock-up',
       image: avatar,
       wait_limit: is_account_picture ? avatar_wait_limit_ms : undefined,
-      fallback: avatar === generic_user_image ? undefined : generic_user_image,
+      fallback: avatar === undefined || avatar === generic_user_image ? undefined : generic_user_image,
       draw(drawing, image) {
         draw_mockup(drawing, network, target, image, note_height, plan.add_shadow, ptop, pbottom);
       },
@@ -224,7 +289,6 @@ export function picture_layers(plan: PicturePlan): Layer[] {
     {
       name: 'shadow strip',
       image: plan.shadow_image,
-      preloaded: true,
       draw(drawing, image) {
         if (image) drawing.drawImage(image, canvas_border, ptop + note_height);
       },
@@ -292,6 +356,8 @@ export function draw_picture(request: PictureRequest, on_done: (outcome: DrawOut
   canvas = surface;
   context = drawing;
   const { record } = request;
+  // Every image at once, now: the layers then take each as it comes, in their order.
+  const fetches = fetch_all(record, request.network, request.target);
   // The text is measured in the template's font, so that font must be there first; the
   // watermark's font is made sure of at the same time.
   host.fonts_ready(record.font_body, request.text, () =>
@@ -299,12 +365,11 @@ export function draw_picture(request: PictureRequest, on_done: (outcome: DrawOut
       if (id !== latest_request) return;
       const plan = plan_picture(request, drawing);
       text_block = plan.text_block;
-      load_shadow(plan.shadow_image);
       // The drawing starts after the caller has finished its current step.
       host.defer(() => {
         if (id !== latest_request) return;
         size_surface(surface, drawing, plan);
-        walk_layers(id, drawing, picture_layers(plan), 0, () => on_done('drawn'));
+        walk_layers(id, drawing, picture_layers(plan), fetches, 0, () => on_done('drawn'));
       });
     }),
   );
@@ -315,6 +380,7 @@ function walk_layers(
   id: number,
   drawing: CanvasRenderingContext2D,
   layers: Layer[],
+  fetches: ReadonlyMap<string, Fetch>,
   index: number,
   finish: () => void,
 ): void {
@@ -326,17 +392,17 @@ function walk_layers(
   const paint = (image: RenderImage | undefined): void => {
     if (id !== latest_request) return;
     draw_layer(drawing, layer, image);
-    walk_layers(id, drawing, layers, index + 1, finish);
+    walk_layers(id, drawing, layers, fetches, index + 1, finish);
   };
   if (layer.image === undefined) paint(undefined);
-  else if (layer.preloaded) when_shadow_ready(paint);
   else {
     const fallback = layer.fallback;
     load_stage(
       id,
+      fetches.get(layer.image) ?? fetch_image(layer.image),
       layer.image,
       (image) => {
-        if (!image && fallback) load_stage(id, fallback, paint);
+        if (!image && fallback) load_stage(id, fetch_image(fallback), fallback, paint);
         else paint(image);
       },
       layer.wait_limit,
@@ -344,33 +410,14 @@ function walk_layers(
   }
 }
 
-function load_shadow(src: string): void {
-  const slot: ShadowSlot = { settled: false };
-  shadow_slot = slot;
-  const settle = (image?: RenderImage): void => {
-    if (slot !== shadow_slot) return;
-    slot.settled = true;
-    slot.image = image;
-    const waiter = slot.waiter;
-    slot.waiter = undefined;
-    waiter?.();
-  };
-  render_host().load_image(src, settle, () => settle(undefined));
-}
-
-function when_shadow_ready(go: (image: RenderImage | undefined) => void): void {
-  const slot = shadow_slot;
-  if (slot.settled) go(slot.image);
-  else slot.waiter = () => go(slot.image);
-}
-
 /**
- * Loads one layer's image and goes on with `next` once it has loaded, or without it (absent)
+ * Waits for one layer's image and goes on with `next` once it has loaded, or without it (absent)
  * when it fails or, given `limit_ms`, has not come by then: a missing layer never stalls the
  * picture. Nothing runs if a later request has taken over meanwhile.
  */
 function load_stage(
   id: number,
+  fetch: Fetch,
   src: string,
   next: (image: RenderImage | undefined) => void,
   limit_ms?: number,
@@ -385,5 +432,5 @@ function load_stage(
     next(image);
   };
   const timer = limit_ms === undefined ? undefined : setTimeout(() => go(undefined), limit_ms);
-  render_host().load_image(src, go, () => go(undefined));
+  when_fetched(fetch, go);
 }

@@ -56,6 +56,11 @@ export function mockup_avatar(network: string | undefined, target: DrawTarget): 
   return generic_user_image;
 }
 
+/** Whether the frame shows the avatar at all: only on screen, in a Facebook post or a tweet. */
+export function mockup_draws_avatar(network: string | undefined, target: DrawTarget): boolean {
+  return !off_screen(target) && (network === 'facebook' || network === 'twitter');
+}
+
 /** Abbreviation of the month the app loaded in, local time. */
 export function current_month(): string {
   return months[state.profile.date.getMonth()];

@@ -11,8 +11,11 @@ import { load_sounds } from './sounds';
 import { page_body } from './testing/page';
 
 const drawn = vi.hoisted(() => [] as Array<[string, number, string]>);
+/** the pictures whose images were asked for ahead of their drawing */
+const fetched = vi.hoisted(() => [] as string[]);
 vi.mock('./picture', () => ({
   build_template: (template: string, scale: number, target: string) => drawn.push([template, scale, target]),
+  fetch_template_images: (template: string) => fetched.push(template),
   set_presentation: () => undefined,
 }));
 
@@ -37,6 +40,7 @@ beforeEach(() => {
   reset_overlay();
   bars.cancel_category_swap();
   drawn.length = 0;
+  fetched.length = 0;
   fake = fake_platform();
   use_platform(fake);
   languages();
@@ -80,6 +84,8 @@ describe('build_category', () => {
     expect(flap().classList.contains('open')).toBe(false);
     expect(template_strip().children).toHaveLength(0);
     expect(document.getElementById('screen3_templates')!.style.opacity).toBe('1');
+    // the images of the picture to come are on their way from the press on
+    expect(fetched).toEqual(['cat_love']);
     vi.advanceTimersByTime(299);
     expect(drawn).toEqual([]);
     vi.advanceTimersByTime(1);

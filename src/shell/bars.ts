@@ -6,7 +6,7 @@ import { msg } from '../messages';
 import { state } from '../state';
 import { db_set } from '../store';
 import { alert_pg } from './overlay';
-import { build_template } from './picture';
+import { build_template, fetch_template_images } from './picture';
 import { create_scroller, type Scroller } from './scroller';
 import { play_sound } from './sounds';
 
@@ -158,6 +158,9 @@ export function build_category(
   });
 
   play_sound('audio_door');
+  // The picture drawn after the swap has its images on the way from the press on.
+  const drawn = optional_template ?? category?.key;
+  if (drawn !== undefined) fetch_template_images(drawn);
 
   set_flap(false);
   const panel = document.getElementById('screen3_templates');
@@ -198,7 +201,6 @@ export function build_category(
       icon.onclick = () => build_template(name, state.profile.scale, 'main_canvas');
     });
     set_flap(true);
-    const template = optional_template ?? category?.key;
-    if (template !== undefined) build_template(template, scale, 'main_canvas');
+    if (drawn !== undefined) build_template(drawn, scale, 'main_canvas');
   }, swap_time);
 }

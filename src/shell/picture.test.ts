@@ -252,13 +252,25 @@ describe('remembered values and picture validity', () => {
   });
 
   it('turns a category key into its first template on screen, remembered and current', async () => {
+    state.db.db_last_template = 'Seasonal1';
     await render('cat_upset', 1, 'main_canvas');
     expect(state.picture.current_template).toBe('Upset1');
     expect(state.db.db_last_template).toBe('Upset1');
+    expect(vi.mocked(db_set).mock.calls).toEqual([['last_template', 'Upset1']]);
+  });
+
+  it('writes the remembered template and text through only when they change', async () => {
+    await render('Upset1', 1, 'main_canvas');
+    await render('Upset1', 1, 'post_canvas');
+    expect(db_set).not.toHaveBeenCalled();
+    form.text = 'new words';
+    await render('Seasonal1', 1, 'main_canvas');
+    await render('Seasonal1', 1, 'main_canvas');
     expect(vi.mocked(db_set).mock.calls).toEqual([
-      ['last_template', 'Upset1'],
-      ['last_text', 'one\ntwo\nthree'],
+      ['last_template', 'Seasonal1'],
+      ['last_text', 'new words'],
     ]);
+    expect(state.db).toMatchObject({ db_last_template: 'Seasonal1', db_last_text: 'new words' });
   });
 
   it('saves the text off screen, never the template', async () => {
@@ -341,8 +353,8 @@ describe('images', () => {
     state.db.db_facebook_id = '1234';
     state.db.db_facebook_name = 'Ada';
     await render('Upset1', 1, 'post_canvas');
-    expect(host.requested).toContain(generic_user_image);
-    expect(host.requested.some((src) => src.includes('1234'))).toBe(false);
+    // the frame-less picture asks for no avatar at all
+    expect(host.requested.filter((src) => src.startsWith('img/ui/') || src.includes('1234'))).toEqual([]);
     expect(images_drawn('post_canvas').map(([name]) => name)).not.toContain(generic_user_image);
     expect(texts_drawn('post_canvas').map(([text]) => text)).not.toContain('Ada');
     expect(host.backgrounds).toEqual([]);
@@ -364,17 +376,17 @@ describe('images', () => {
       state.db.db_facebook_id = '1234';
       const done = vi.fn();
       build_template('Upset1', 1, 'main_canvas', done);
-      vi.advanceTimersByTime(0);
-      host.release(`${t}drop_shadow.png`);
-      host.release(`${t}yellow_background.png`);
       const account = `${facebook_graph_url()}/1234/picture`;
+      vi.advanceTimersByTime(0);
+      for (const layer of ['yellow_background', 'upset1_top', 'blank_bottom', 'drop_shadow']) {
+        expect(host.release(`${t}${layer}.png`)).toBe(true);
+      }
       expect(host.pending.map((load) => load.src)).toEqual([account]);
       vi.advanceTimersByTime(4999);
       expect(host.requested).not.toContain(generic_user_image);
+      expect(done).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(host.release(generic_user_image)).toBe(true);
-      host.release(`${t}upset1_top.png`);
-      host.release(`${t}blank_bottom.png`);
       expect(done).toHaveBeenCalledOnce();
       expect(images_drawn('main_canvas')[0]).toEqual([generic_user_image, 12, 10, 32, 32]);
       // the account picture turning up late changes nothing
@@ -401,21 +413,47 @@ describe('images', () => {
     set_up({ hold_loads: true });
     const done = vi.fn();
     build_template('Upset1', 1, 'post_canvas', done);
-    expect(host.pending.map((load) => load.src)).toEqual([`${t}drop_shadow.png`]);
-    await vi.waitFor(() => expect(host.pending).toHaveLength(2));
-    for (const src of [
-      `${t}yellow_background.png`,
-      generic_user_image,
-      `${t}upset1_top.png`,
-      `${t}blank_bottom.png`,
-    ]) {
-      expect(host.release(src)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const layer of ['yellow_background', 'upset1_top', 'blank_bottom']) {
+      expect(host.release(`${t}${layer}.png`)).toBe(true);
     }
     expect(done).not.toHaveBeenCalled();
     expect(texts_drawn('post_canvas')).toHaveLength(3);
     host.release(`${t}drop_shadow.png`);
     expect(done).toHaveBeenCalledOnce();
     expect(images_drawn('post_canvas').at(-1)).toEqual([`${t}drop_shadow.png`, 12, 325]);
+  });
+
+  it('asks for every image at the request, and draws them in layer order whatever order they come in', async () => {
+    set_up({ hold_loads: true });
+    state.db.db_last_network = 'facebook';
+    const done = vi.fn();
+    build_template('Upset1', 1, 'main_canvas', done);
+    const all = [
+      `${t}yellow_background.png`,
+      generic_user_image,
+      `${t}upset1_top.png`,
+      `${t}blank_bottom.png`,
+      `${t}drop_shadow.png`,
+    ];
+    expect(host.pending.map((load) => load.src)).toEqual(all);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const src of [...all].reverse()) expect(host.release(src)).toBe(true);
+    expect(done).toHaveBeenCalledOnce();
+    // each image asked for once, though the drawing asked for it again when its layer came
+    expect(host.requested).toEqual(all);
+    expect(images_drawn('main_canvas').map(([name]) => name)).toEqual(all.slice(1));
+  });
+
+  it.each([
+    ['pinterest', 'main_canvas'],
+    ['email', 'main_canvas'],
+    ['facebook', 'post_canvas'],
+  ] as const)('asks for no avatar where the frame shows none: %s on %s', async (network, target) => {
+    state.db.db_last_network = network;
+    state.db.db_facebook_id = '1234';
+    await render('Upset1', 1, target);
+    expect(host.requested.filter((src) => !src.startsWith(t))).toEqual([]);
   });
 });
 
@@ -471,18 +509,22 @@ describe('one request at a time', () => {
     const first = vi.fn();
     const second = vi.fn();
     build_template('Seasonal1', 1, 'post_canvas', first);
-    await vi.waitFor(() => expect(host.pending).toHaveLength(2));
-    host.release(`${t}blank_background.png`); // the strip
-    host.release(`${t}blank_background.png`); // the background: the avatar stage begins
-    expect(host.pending.map((load) => load.src)).toEqual([generic_user_image]);
+    // the plain background is also the strip below the note: asked for once
+    expect(host.pending.map((load) => load.src)).toEqual([
+      `${t}blank_background.png`,
+      `${t}seasonal1_top.png`,
+      `${t}blank_bottom.png`,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    host.release(`${t}blank_background.png`); // the background is drawn; the top stage waits
     build_template('Upset1', 1, 'main_canvas', second);
-    await vi.waitFor(() => expect(host.pending).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     while (host.release()) {
-      // release everything, the earlier request's avatar included, in the order asked for
+      // release everything, the earlier request's images included, in the order asked for
     }
     expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
-    expect(host.requested).not.toContain(`${t}seasonal1_top.png`);
+    expect(calls_of('post_canvas', 'drawImage')).toEqual([]);
     expect(texts_drawn('post_canvas')).toEqual([]);
   });
 });

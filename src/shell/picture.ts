@@ -3,7 +3,7 @@
 // remembered, voids an upload the new picture no longer matches, and hands the composer one
 // plain request; the composer draws it and reports back, and the shell presents it.
 import { category_to_template, template_object } from '../catalogue';
-import { draw_picture } from '../render/composer';
+import { draw_picture, fetch_picture_images } from '../render/composer';
 import type { DrawTarget, Face } from '../render/host';
 import { state } from '../state';
 import { db_set } from '../store';
@@ -22,6 +22,23 @@ let presentation: PresentationSteps | undefined;
 /** Start-up hands in the style screen's steps; without them on-screen requests skip both. */
 export function set_presentation(steps?: PresentationSteps): void {
   presentation = steps;
+}
+
+/** Writes a remembered value through to the store, unless the store holds it already. */
+function remember(name: 'last_template' | 'last_text', value: string): void {
+  const key = name === 'last_template' ? 'db_last_template' : 'db_last_text';
+  if (state.db[key] === value) return;
+  db_set(name, value);
+  state.db[key] = value;
+}
+
+/**
+ * Starts fetching the images of the on-screen picture of `template` (a template name or a
+ * category key) in the network now chosen, ahead of its drawing.
+ */
+export function fetch_template_images(template: string): void {
+  const record = template_object(category_to_template(template));
+  if (record) fetch_picture_images(record, state.db.db_last_network, 'main_canvas');
 }
 
 /**
@@ -54,13 +71,11 @@ export function build_template(
 
   let face: DrawTarget = target_canvas;
   if (on_screen) {
-    db_set('last_template', name);
-    state.db.db_last_template = name;
+    remember('last_template', name);
     face = presentation ? presentation.before_render(name) : 'main_canvas';
   }
   // Every request remembers the text, off-screen ones included, whatever comes of the drawing.
-  db_set('last_text', text);
-  state.db.db_last_text = text;
+  remember('last_text', text);
 
   const request = {
     record,

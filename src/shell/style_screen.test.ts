@@ -16,6 +16,7 @@ import { show_screen_2 } from './text_screen';
 const drawn = vi.hoisted(() => [] as Array<[string, number, string]>);
 vi.mock('./picture', () => ({
   build_template: (template: string, scale: number, target: string) => drawn.push([template, scale, target]),
+  fetch_template_images: () => undefined,
   set_presentation: () => undefined,
 }));
 
