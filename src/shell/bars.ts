@@ -151,6 +151,11 @@ export function build_category(
     db_set('last_category', label);
   }
 
+  // The picture drawn after the swap has its images on the way from the press on, ahead of the
+  // thumbnails of the new bar, which would otherwise take the connections first.
+  const drawn = optional_template ?? category?.key;
+  if (drawn !== undefined) fetch_template_images(drawn);
+
   const names = category ? [...category.templates] : [];
   const icons = names.map((name) => {
     if (!template_object(name)) alert_pg(name);
@@ -158,9 +163,6 @@ export function build_category(
   });
 
   play_sound('audio_door');
-  // The picture drawn after the swap has its images on the way from the press on.
-  const drawn = optional_template ?? category?.key;
-  if (drawn !== undefined) fetch_template_images(drawn);
 
   set_flap(false);
   const panel = document.getElementById('screen3_templates');
