@@ -22,8 +22,9 @@ test('the text screen asks for the first note’s fonts only; the rest follow th
   expect(new Set(requested)).toEqual(new Set(['pacifico', 'qarmic', 'label']));
   await text.go_forward();
   await style.opened();
+  // (a slow answer of the test server's art stand-in can hold the first note up for seconds)
   await expect
-    .poll(() => new Set(requested))
+    .poll(() => new Set(requested), { timeout: 30_000 })
     .toEqual(
       new Set([
         'imfell',
@@ -37,6 +38,8 @@ test('the text screen asks for the first note’s fonts only; the rest follow th
         'yesteryear',
       ]),
     );
+  // thumbnails of the bar may still be on their way through the art stand-in
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 /** When the page asked for each template image of a picture (not the bar's thumbnails), ms. */
@@ -75,6 +78,7 @@ test('a picture’s images are asked for together at the press, on a 40 ms netwo
   const pressed = await page.evaluate(() => performance.now());
   await text.go_forward();
   await style.opened();
+  await expect.poll(async () => (await style.card()).front, { timeout: 30_000 }).toBe(360);
   await style.rendered(360);
   const starts = await template_image_starts(page, first);
   expect(Object.keys(starts).sort()).toEqual([...first].sort());
@@ -86,9 +90,11 @@ test('a picture’s images are asked for together at the press, on a 40 ms netwo
   // a template never drawn before, pressed in the bar
   const second = ['img/templates/linedpaper_background.png', 'img/templates/linedpaper_top.png'];
   await style.templates.nth(1).click();
+  await expect.poll(async () => (await style.card()).front, { timeout: 30_000 }).toBe(540);
   await style.rendered(540);
   expect(await app.value('picture.current_template')).toBe('LinedPaper');
   const later = Object.values(await template_image_starts(page, second));
   expect(later).toHaveLength(second.length);
   expect(Math.max(...later) - Math.min(...later)).toBeLessThan(10);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
