@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { form_body, free_port, jpeg_data_url, make_jpeg, sleep, upload_fields } from '../server/test_support';
 import type { LoadCounts, LoadOptions } from './load';
+import { MIXED_UPLOADERS, mixed_reads } from './mixed_reads';
 import { type Check, verdict } from './support';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3); // per measurement
@@ -20,6 +21,7 @@ const CONNECTIONS = 64;
 const SHOW_TARGET = 0.5; // of nginx
 const SHOW_CEILING_TARGET = 0.9; // of bare node:http
 const UPLOAD_TARGET = 0.7;
+const MIXED_TARGET = 3; // median read latency while uploading, to reads alone
 
 async function wait_for(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -204,6 +206,8 @@ function start_notelark(dir: string, port: number): ChildProcess {
       // One client address sends every upload here: the limiter runs as shipped but with a
       // budget that this run never spends.
       NOTELARK_WRITE_LIMIT: '1000000000',
+      // and so is the daily quota of picture bytes per address
+      NOTELARK_DAILY_QUOTA_BYTES: '0',
     },
     // the log goes where a shipped server's goes: out of the process, to be read or dropped
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -325,6 +329,26 @@ async function main(): Promise<void> {
         at_most: false,
       },
     );
+    const mixed = await mixed_reads(
+      [`http://127.0.0.1:${ports.ours}/canvas/show?k=${key}`, `http://127.0.0.1:${ports.ours}/health`],
+      `http://127.0.0.1:${ports.ours}/canvas`,
+      body_file,
+      SECONDS,
+    );
+    console.log(
+      `reads (a stored picture and the health check, one at a time) while ${MIXED_UPLOADERS} clients upload`,
+    );
+    console.log(`  reads alone       median ${mixed.alone_ms.toFixed(2)} ms over ${mixed.reads_alone} reads`);
+    console.log(
+      `  while uploading   median ${mixed.loaded_ms.toFixed(2)} ms over ${mixed.reads_loaded} reads; ` +
+        `${mixed.uploads_per_second.toFixed(0)} uploads/s, errors ${mixed.upload_errors}`,
+    );
+    checks.push({
+      name: 'reads while uploading to reads alone',
+      value: mixed.ratio,
+      target: MIXED_TARGET,
+      at_most: true,
+    });
     const all_met = verdict(checks);
     if (errors > 0 || !all_met || !has_nginx) process.exitCode = 1;
   } finally {

@@ -146,7 +146,8 @@ export async function build_app(config: ServerConfig, options: AppOptions = {}):
     { parseAs: 'buffer' },
     (request, body, done) => {
       try {
-        done(null, parse_form(body as Buffer, request.routeOptions.config.form));
+        const spec = request.routeOptions.config.form;
+        done(null, spec?.in_parser_thread ? body : parse_form(body as Buffer, spec));
       } catch (error) {
         done(error as Error, undefined);
       }

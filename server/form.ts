@@ -12,6 +12,8 @@ export interface FormSpec {
    * decoding it from the bytes skips building, decoding and copying a string of megabytes.
    */
   bytes?: readonly string[];
+  /** the route parses the body's bytes itself, in a thread of its own */
+  in_parser_thread?: boolean;
 }
 
 /** Fields of a form a route did not describe: any names, all text, this many at most. */

@@ -31,8 +31,11 @@ interface RawReply {
   closed: boolean;
 }
 
-/** Reads one HTTP reply off a raw socket, and whether the server then closed the connection. */
-function read_reply(socket: Socket): Promise<RawReply> {
+/**
+ * Reads one HTTP reply off a raw socket, and whether the server then closed the connection; with
+ * `at_reply`, resolves as soon as the reply is whole, the connection left open.
+ */
+function read_reply(socket: Socket, at_reply = false): Promise<RawReply> {
   return new Promise((done, fail) => {
     let data = '';
     let replied: RawReply | undefined;
@@ -49,6 +52,7 @@ function read_reply(socket: Socket): Promise<RawReply> {
           body: data.slice(end + 4, end + 4 + length),
           closed: false,
         };
+        if (at_reply) done(replied);
       }
     });
     socket.on('error', () => {});
@@ -124,15 +128,15 @@ describe(`stalled and trickling requests on ${storage_kind}`, () => {
   it('lets a slow but steady upload through, longer than the silence it is allowed', async () => {
     const body = Buffer.from(upload_body);
     const socket = await open_socket(t.port);
-    const reply = read_reply(socket);
+    const reply = read_reply(socket, true);
     socket.write(upload_head(t.port, body.length));
     const piece = Math.ceil(body.length / 12);
     for (let at = 0; at < body.length; at += piece) {
       socket.write(body.subarray(at, at + piece));
       await sleep(100);
     }
-    socket.end();
     const answer = await reply;
+    socket.destroy();
     expect(answer.status).toBe(200);
     expect(answer.body).toMatch(/^[A-Za-z0-9_-]{22}$/);
   });

@@ -1,51 +1,22 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { decode_once_more, type FormFields, type FormSpec, printable } from '../form';
-import { bad_request } from '../http_error';
-import { picture_from_data_url } from '../jpeg';
+import type { FormFields } from '../form';
 import { new_key } from '../keys';
-import { KeyTakenError, type NewPicture } from '../storage';
-import {
-  CACHE_FOR_EVER,
-  field,
-  field_value,
-  form_fields,
-  picture_with_image,
-  type RouteContext,
-  TEXT,
-} from './context';
+import { KeyTakenError } from '../storage';
+import { UPLOAD_FORM, upload_from_form } from '../upload';
+import { type ParsedUpload, upload_parsers } from '../upload_parsers';
+import { CACHE_FOR_EVER, form_fields, picture_with_image, type RouteContext, TEXT } from './context';
 
 /** The addresses that serve a stored picture. */
 export const PICTURE_PATHS = /^\/canvas\/(?:show|download)(?:\?|$)/;
 
-const NETWORKS = new Set(['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt']);
+export { UPLOAD_FORM, upload_from_form } from '../upload';
 
-/** The upload's fields, the picture kept as bytes. */
-export const UPLOAD_FORM: FormSpec = {
-  fields: ['uid', 'network', 'message', 'template', 'img', 'version'],
-  bytes: ['img'],
-};
-
-/** Checks every field of an upload before anything is stored. */
-export function upload_from_form(fields: FormFields): Omit<NewPicture, 'key'> {
-  const uid = field(fields, 'uid', 100);
-  const network = field(fields, 'network', 20);
-  if (!NETWORKS.has(network))
-    throw bad_request(`The field network names no known network: ${printable(network)}`);
-  const message = decode_once_more(field(fields, 'message', 60_000), 'message');
-  const template = field(fields, 'template', 100);
-  const version = field(fields, 'version', 20);
-  const picture = picture_from_data_url(field_value(fields, 'img'));
-  return {
-    uid: uid === '' ? '0' : uid,
-    network,
-    message,
-    template,
-    version,
-    jpeg: picture?.bytes ?? null,
-    width: picture?.width ?? null,
-    height: picture?.height ?? null,
-  };
+/** The upload's checked fields: parsed in a parser thread from the body's bytes. */
+async function upload_of(request: FastifyRequest): Promise<ParsedUpload> {
+  const body = form_fields(request) as unknown;
+  if (Buffer.isBuffer(body)) return upload_parsers().parse(body);
+  return upload_from_form(body as FormFields);
 }
 
 /** The client address as the daily quota counts it: a digest, so that no address is stored. */
@@ -69,9 +40,9 @@ export function matches_etag(header: string | undefined, etag: string): boolean 
 export function canvas_routes(app: FastifyInstance, context: RouteContext): void {
   app.post(
     '/canvas',
-    { onRequest: context.write_limit, config: { form: UPLOAD_FORM } },
+    { onRequest: context.write_limit, config: { form: { ...UPLOAD_FORM, in_parser_thread: true } } },
     async (request, reply) => {
-      const upload = { ...upload_from_form(form_fields(request)), client: client_digest(request.ip) };
+      const upload = { ...(await upload_of(request)), client: client_digest(request.ip) };
       // A key is 128 random bits; a second draw is for the case that can in practice not happen.
       for (let attempt = 0; ; attempt++) {
         const key = new_key();
