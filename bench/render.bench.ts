@@ -1,10 +1,13 @@
-// Render benchmark: an off-screen build_template of a cached template in headless Chromium,
-// beside the floor, the same layers drawn straight from already decoded images with no layout,
-// in the same page and run, interleaved. Prints both medians and their ratio (target: at most 2).
+// Render benchmark in headless Chromium: build_template beside its floor (the same layers drawn
+// straight from decoded images with no layout), in the same page and run, interleaved, for a
+// cached template (target: at most 2 times the floor), a text of 1,000 characters, a Korean text,
+// the on-screen picture in the Facebook frame, and the first render of templates not seen before
+// (their fonts and images fetched and decoded; floor: the same fetched together, then painted).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import { notelark_template_records } from '../src/catalogue/records';
 import { CHROMIUM_ARGS, find_chromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium';
 import { verdict } from './support';
 
@@ -13,7 +16,10 @@ const dist = `${out}/render-dist`;
 const target_ratio = 2;
 const rounds = 200;
 const warm_up = 20;
-const budget_ms = 60_000;
+/** longest a case runs, ms */
+const case_budget_ms = 15_000;
+/** shortest time of a timed batch of the floor, ms */
+const batch_ms = 10;
 
 function free_port(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,9 +46,14 @@ async function wait_for(url: string, child: ChildProcess, timeout_ms: number): P
   throw new Error(`no answer from ${url}`);
 }
 
-interface Figures {
+/** The per-picture times of one case, ms, each side measured in turn, round after round. */
+interface CaseFigures {
+  name: string;
   composer: number[];
-  floor: number[];
+  /** absent where the case has no floor */
+  floor?: number[];
+  /** pictures per timed batch */
+  batch: number;
   rows: number;
 }
 
@@ -80,16 +91,15 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     await page.goto(`${site}/`);
     await page.waitForFunction(() => typeof window.notelark_test?.build_template === 'function');
-    const figures: Figures = await page.evaluate(
-      async ({ rounds, warm_up, budget_ms }) => {
+    const cases: CaseFigures[] = await page.evaluate(
+      async ({ rounds, warm_up, case_budget_ms, batch_ms, template_names }) => {
         const hook = window.notelark_test!;
+        // no style screen: on-screen requests draw into main_canvas and skip its steps
+        hook.set_presentation();
         hook.state.settings.site_name = 'notelark.app';
         if (hook.state.profile.user_agent !== 'desktop') throw new Error('the page is not the desktop site');
-        hook.state.db.db_last_network = 'facebook';
-        const text = 'When life gives you lemons, make lemonade and sell it to the neighbours';
-        (document.getElementById('nl_form') as HTMLTextAreaElement).value = text;
-        const record = hook.template_object('Upset1');
-        if (!record) throw new Error('no record Upset1');
+        const form = document.getElementById('nl_form') as HTMLTextAreaElement;
+        const surface = () => hook.composer_surface().canvas!;
 
         // A fresh task for every round, so that timers never count as nested.
         const next_task = () =>
@@ -98,81 +108,222 @@ async function main(): Promise<void> {
             channel.port1.onmessage = () => resolve();
             channel.port2.postMessage(0);
           });
-        const one_render = () =>
+        const one_render = (template: string, target: 'post_canvas' | 'main_canvas') =>
           new Promise<void>((resolve) => {
-            hook.build_template('Upset1', 1, 'post_canvas', () => {
+            hook.build_template(template, 1, target, () => {
               // reading a pixel makes the canvas finish its pending drawing
-              hook.composer_surface().canvas!.getContext('2d')!.getImageData(0, 0, 1, 1);
+              surface().getContext('2d')!.getImageData(0, 0, 1, 1);
               resolve();
             });
           });
-        // The page's clock ticks in 0.1 ms steps: both sides are timed over a batch of pictures,
-        // each finished (its pixels read back) before the next starts.
-        const batch = 10;
-        const composer_round = async () => {
-          const start = performance.now();
-          for (let render = 0; render < batch; render += 1) await one_render();
-          return (performance.now() - start) / batch;
-        };
-
         const decoded = async (src: string) => {
           const image = new Image();
           image.src = src;
           await image.decode();
           return image;
         };
-        await composer_round();
-        // The floor: the composer's own layers drawn at once from decoded images onto the same
-        // surface, laid out once beforehand, so that only the layout and the loading differ.
-        const floor_canvas = hook.composer_surface().canvas!;
-        const floor_context = floor_canvas.getContext('2d')!;
-        const plan = hook.plan_picture(
-          { record, text, scale: 1, target: 'post_canvas', network: 'facebook', site_name: 'notelark.app' },
-          floor_context,
-        );
-        const images = new Map<string, HTMLImageElement>();
-        for (const layer of hook.picture_layers(plan)) {
-          if (layer.image !== undefined) images.set(layer.image, await decoded(layer.image));
+        const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
+
+        interface Setting {
+          name: string;
+          template: string;
+          text: string;
+          network: string;
+          target: 'post_canvas' | 'main_canvas';
         }
-        const floor_draw = () => {
-          hook.paint_picture(floor_canvas, floor_context, plan, images);
-          floor_context.getImageData(0, 0, 1, 1);
-        };
-        const floor_round = () => {
-          const start = performance.now();
-          for (let draw = 0; draw < batch; draw += 1) floor_draw();
-          return (performance.now() - start) / batch;
+        /**
+         * A cached picture drawn again and again beside its floor: the composer's own layers drawn
+         * at once from decoded images onto the same surface, laid out once beforehand, so that
+         * only the layout and the loading differ. A batch lasts at least `batch_ms` of the floor,
+         * so that one step of the page's 0.1 ms clock moves a batch's time by 1 % at most.
+         */
+        const cached_case = async (setting: Setting) => {
+          form.value = setting.text;
+          hook.state.db.db_last_network = setting.network;
+          const record = hook.template_object(setting.template)!;
+          for (let i = 0; i < 5; i += 1) await one_render(setting.template, setting.target);
+          const floor_canvas = surface();
+          const floor_context = floor_canvas.getContext('2d')!;
+          const plan = hook.plan_picture(
+            {
+              record,
+              text: setting.text,
+              scale: 1,
+              target: setting.target,
+              network: setting.network,
+              site_name: 'notelark.app',
+            },
+            floor_context,
+          );
+          const images = new Map<string, HTMLImageElement>();
+          for (const layer of hook.picture_layers(plan)) {
+            if (layer.image !== undefined) images.set(layer.image, await decoded(layer.image));
+          }
+          const floor_draw = () => {
+            hook.paint_picture(floor_canvas, floor_context, plan, images);
+            floor_context.getImageData(0, 0, 1, 1);
+          };
+          let batch = 0;
+          const calibrate = performance.now();
+          while (performance.now() - calibrate < batch_ms || batch < 10) {
+            floor_draw();
+            batch += 1;
+          }
+          const composer: number[] = [];
+          const floor: number[] = [];
+          const until = performance.now() + case_budget_ms;
+          for (let round = 0; round < warm_up + rounds && performance.now() < until; round += 1) {
+            await next_task();
+            let start = performance.now();
+            for (let i = 0; i < batch; i += 1) await one_render(setting.template, setting.target);
+            const composer_time = (performance.now() - start) / batch;
+            await next_task();
+            start = performance.now();
+            for (let i = 0; i < batch; i += 1) floor_draw();
+            const floor_time = (performance.now() - start) / batch;
+            if (round >= warm_up) {
+              composer.push(composer_time);
+              floor.push(floor_time);
+            }
+          }
+          return { name: setting.name, composer, floor, batch, rows: plan.rows.length };
         };
 
-        const composer: number[] = [];
-        const floor: number[] = [];
-        const until = performance.now() + budget_ms;
-        for (let round = 0; round < warm_up + rounds && performance.now() < until; round += 1) {
-          await next_task();
-          const composer_time = await composer_round();
-          await next_task();
-          const floor_time = floor_round();
-          if (round >= warm_up) {
-            composer.push(composer_time);
-            floor.push(floor_time);
-          }
+        const lemons = 'When life gives you lemons, make lemonade and sell it to the neighbours';
+        const words = 'every little note says something kind about the day that is ahead of us ';
+        const long_text = words.repeat(Math.ceil(1000 / words.length)).slice(0, 1000);
+        const korean = '오늘 하루도 수고 많았어요. 내일은 더 좋은 날이 될 거예요. 맛있는 저녁 드세요!';
+        const results = [
+          await cached_case({
+            name: 'cached',
+            template: 'Upset1',
+            text: lemons,
+            network: 'facebook',
+            target: 'post_canvas',
+          }),
+          await cached_case({
+            name: '1,000 characters',
+            template: 'Upset1',
+            text: long_text,
+            network: 'facebook',
+            target: 'post_canvas',
+          }),
+          await cached_case({
+            name: 'Korean text',
+            template: 'Upset1',
+            text: korean,
+            network: 'facebook',
+            target: 'post_canvas',
+          }),
+          await cached_case({
+            name: 'on screen, Facebook frame',
+            template: 'Upset1',
+            text: lemons,
+            network: 'facebook',
+            target: 'main_canvas',
+          }),
+        ];
+
+        // First renders: templates whose art the page has not seen. Each is drawn once, so the
+        // two sides take turns over a list of templates: the composer draws one, the floor the
+        // next (fonts and images fetched and decoded together, then painted), alternating which
+        // takes the first of a pair. A render lasts milliseconds: one clock step is below 2 %.
+        form.value = lemons;
+        hook.state.db.db_last_network = 'facebook';
+        const seen = new Set<string>();
+        for (const record of ['Upset1'].map((name) => hook.template_object(name)!)) {
+          for (const src of [record.image_background, record.image_top, record.image_bottom]) seen.add(src);
         }
-        return { composer, floor, rows: plan.rows.length };
+        const fresh = template_names.filter((name) => {
+          const record = hook.template_object(name);
+          return (
+            record !== undefined && ![record.image_background, record.image_top].some((src) => seen.has(src))
+          );
+        });
+        const first_composer: number[] = [];
+        const first_floor: number[] = [];
+        const first_floor_draw = async (name: string) => {
+          const record = hook.template_object(name)!;
+          const start = performance.now();
+          const floor_canvas = surface();
+          const floor_context = floor_canvas.getContext('2d')!;
+          const request = {
+            record,
+            text: lemons,
+            scale: 1,
+            target: 'post_canvas' as const,
+            network: 'facebook',
+            site_name: 'notelark.app',
+          };
+          // the layers' images do not depend on the layout: all of them and both fonts at once
+          const sources = hook
+            .picture_layers(hook.plan_picture(request, floor_context))
+            .flatMap((layer) => (layer.image ? [layer.image] : []));
+          const [loaded] = await Promise.all([
+            Promise.all(sources.map((src) => decoded(src).catch(() => undefined))),
+            document.fonts.load(record.font_body, lemons),
+            document.fonts.load('11px qarmic', 'notelark.app'),
+          ]);
+          const plan = hook.plan_picture(request, floor_context);
+          const images = new Map<string, HTMLImageElement>();
+          sources.forEach((src, index) => {
+            const image = loaded[index];
+            if (image) images.set(src, image);
+          });
+          hook.paint_picture(floor_canvas, floor_context, plan, images);
+          floor_context.getImageData(0, 0, 1, 1);
+          return performance.now() - start;
+        };
+        const until = performance.now() + case_budget_ms;
+        for (let pair = 0; pair + 1 < fresh.length && performance.now() < until; pair += 2) {
+          const [ours, theirs] =
+            pair % 4 === 0 ? [fresh[pair], fresh[pair + 1]] : [fresh[pair + 1], fresh[pair]];
+          for (const src of [ours, theirs]) seen.add(src);
+          await next_task();
+          const start = performance.now();
+          await one_render(ours, 'post_canvas');
+          first_composer.push(performance.now() - start);
+          await next_task();
+          first_floor.push(await first_floor_draw(theirs));
+        }
+        results.push({
+          name: 'first render of a template',
+          composer: first_composer,
+          floor: first_floor,
+          batch: 1,
+          rows: 0,
+        });
+        if (median(results[0].composer) <= 0) throw new Error('no time measured');
+        return results;
       },
-      { rounds, warm_up, budget_ms },
+      { rounds, warm_up, case_budget_ms, batch_ms, template_names: Object.keys(notelark_template_records) },
     );
     const median = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b);
       const middle = Math.floor(sorted.length / 2);
       return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
     };
-    const composer = median(figures.composer);
-    const floor = median(figures.floor);
-    const ratio = composer / floor;
-    console.log(`rounds: ${figures.composer.length} (Upset1, ${figures.rows} rows, off screen, scale 1)`);
-    console.log(`build_template, cached template: median ${composer.toFixed(3)} ms`);
-    console.log(`floor, decoded images, no layout: median ${floor.toFixed(3)} ms`);
-    verdict([{ name: 'render, cached, to its floor', value: ratio, target: target_ratio, at_most: true }]);
+    console.log('median ms per picture, the composer beside its floor (Upset1 at scale 1 unless named)');
+    for (const figures of cases) {
+      const composer = median(figures.composer);
+      const floor = figures.floor ? median(figures.floor) : undefined;
+      const ratio = floor ? ` ratio ${(composer / floor).toFixed(3)}` : '';
+      const rows = figures.rows ? `, ${figures.rows} rows` : '';
+      console.log(
+        `  ${figures.name.padEnd(28)} ${composer.toFixed(3).padStart(8)} ms  floor ${
+          floor === undefined ? '-' : floor.toFixed(3).padStart(8)
+        } ms${ratio}  (${figures.composer.length} rounds of ${figures.batch}${rows})`,
+      );
+    }
+    const cached = cases[0];
+    verdict([
+      {
+        name: 'render, cached, to its floor',
+        value: median(cached.composer) / median(cached.floor ?? []),
+        target: target_ratio,
+        at_most: true,
+      },
+    ]);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
