@@ -2,7 +2,9 @@
 // remembered values are written through to the store by the module that changes them.
 
 export type UserAgent = 'desktop' | 'ios' | 'android';
-export type NetworkId = 'facebook' | 'twitter' | 'pinterest' | 'email' | 'url' | 'download' | 'txt';
+/** The seven networks a picture can go to, in the order of their icons. */
+export const network_ids = ['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt'] as const;
+export type NetworkId = (typeof network_ids)[number];
 export type Scale = 1 | 0.75 | 0.6;
 export type SoundFlag = 'true' | 'false';
 
@@ -17,6 +19,8 @@ export interface Settings {
   app_id: string;
   /** which Facebook the app talks to: the local stand-in, or Facebook's own SDK */
   facebook_mode: FacebookMode;
+  /** base address of the Graph service that serves account pictures */
+  graph_url: string;
 }
 
 export type FacebookMode = 'emulator' | 'facebook';
@@ -95,6 +99,7 @@ export const state: AppState = {
     shortener_api_key: '',
     app_id: '',
     facebook_mode: 'emulator',
+    graph_url: '',
   },
   profile: default_profile(),
   db: {},

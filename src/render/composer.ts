@@ -16,9 +16,8 @@ import {
   mockup_draws_avatar,
   mockup_margins,
 } from './mockup';
+import { canvas_width } from './picture_size';
 
-/** picture pixels */
-export const canvas_width = 403;
 /** the white border on the note's left, right and top; also the picture's bottom margin */
 export const canvas_border = 12;
 export const shadow_height = 20;

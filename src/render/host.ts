@@ -161,8 +161,10 @@ export const browser_host: RenderHost = {
   defer: defer_task,
 };
 
-// A font that arrives late measures otherwise than its stand-in did.
-if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', forget_text_widths);
+/** A font that arrives late measures otherwise than its stand-in did: start-up has widths forgotten then. */
+export function watch_font_loads(): void {
+  if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', forget_text_widths);
+}
 
 let current: RenderHost = browser_host;
 

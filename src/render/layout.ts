@@ -1,5 +1,6 @@
 // Text layout: the user's text as rows that fit a template's text width. Laying out gives the
 // rows as data (from a measurer); drawing draws those rows, so the count is always what is drawn.
+import { canvas_width } from './picture_size';
 
 /** The part of a 2D drawing state that laying out and drawing text needs. */
 export interface TextContext {
@@ -16,8 +17,8 @@ export const break_marker = '##break##';
 /** Space kept free beside an unbroken word, picture pixels. */
 const split_margin = 10;
 const hyphen = '- ';
-/** Horizontal centre of every row: half of the 403-pixel picture. */
-const row_centre_x = 201.5;
+/** Horizontal centre of every row: half of the picture's width. */
+const row_centre_x = canvas_width / 2;
 
 const line_break = /\r\n|\n|\r/g;
 // Tabs and line breaks inside a word; a canvas would otherwise measure them as it pleases.

@@ -2,6 +2,7 @@
 // around the note on screen only. The exported picture never has a frame.
 import { state } from '../state';
 import { type DrawTarget, type RenderImage, render_host } from './host';
+import { canvas_width } from './picture_size';
 
 export interface MockupMargins {
   /** space above the note, picture pixels */
@@ -20,13 +21,10 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const tahoma = 'tahoma, verdana, "DejaVu Sans", sans-serif';
 const arial = 'arial, helvetica, "Liberation Sans", "DejaVu Sans", sans-serif';
 
-/** Base address of the Graph service that serves account pictures. */
+/** Base address of the Graph service that serves account pictures (the setting, else Facebook's). */
 export function facebook_graph_url(): string {
-  const configured = import.meta.env?.VITE_FACEBOOK_GRAPH_URL;
-  return (typeof configured === 'string' && configured !== '' ? configured : default_graph_url).replace(
-    /\/+$/,
-    '',
-  );
+  const configured = state.settings.graph_url;
+  return (configured !== '' ? configured : default_graph_url).replace(/\/+$/, '');
 }
 
 function off_screen(target: DrawTarget): boolean {
@@ -107,7 +105,7 @@ export function draw_mockup(
       const boxes: [string, number, number, number, number][] = [
         ['#d7d3d4', 0, 0, 2, b + 90],
         ['#d7d3d4', 401, 0, 11, b + 90],
-        ['#eeeced', 0, 0, 403, 2],
+        ['#eeeced', 0, 0, canvas_width, 2],
         ['#bfbcbd', 2, b + 89, 399, 1],
         ['#d4d1d2', 2, b + 90, 399, 2],
         ['#ffffff', 2, b, 399, 54],

@@ -81,6 +81,7 @@ export function build_settings(given: RunTimeSettings = {}): Settings {
     shortener_api_key: '',
     app_id: app_id(given.facebook_app_ids?.production) ?? facebook_app_ids.production,
     facebook_mode: facebook_service.mode,
+    graph_url: web_address(given.facebook_graph_url) ?? facebook_service.graph_url,
   };
 }
 

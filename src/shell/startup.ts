@@ -10,11 +10,14 @@ import {
 import { languages, msg } from '../messages';
 import { platform, use_platform } from '../platform';
 import { choose_platform } from '../platform/choose';
+import { type ExplorerNavigator, force_jpeg_exports, read_page } from '../platform/page';
 import { facebook_hand_off } from '../publish/facebook_post';
 import { start_publish, wire_publish } from '../publish/pipeline';
 import { composer_surface, paint_picture, picture_layers, plan_picture } from '../render/composer';
+import { watch_font_loads } from '../render/host';
 import { facebook_graph_url } from '../render/mockup';
-import { state, type UserAgent } from '../state';
+import { canvas_width } from '../render/picture_size';
+import { network_ids, state, type UserAgent } from '../state';
 import { db_set, initialize_database, set_facebook_logout_hook } from '../store';
 import { expose_for_tests } from '../test_hook';
 import { build_templates } from './bars';
@@ -29,14 +32,11 @@ import { load_sounds } from './sounds';
 import { after_render, before_render, choose_network, open_style_screen } from './style_screen';
 import { form_resize, show_screen_2 } from './text_screen';
 
-export const canvas_width = 403; // picture pixels
 const scale_margin = 35; // px of window width left around the picture
 const text_screen_delay = 500; // ms
 const form_resize_delay = 1000; // ms
 /** Longest wait for the store's read before the text screen opens anyway (values then stay absent). */
 const read_wait_limit = 10000; // ms
-
-export const network_ids = ['facebook', 'twitter', 'pinterest', 'email', 'url', 'download', 'txt'] as const;
 
 // ---- Pure rules ------------------------------------------------------------------------------
 
@@ -86,13 +86,6 @@ const internet_explorer = /MSIE \d+\.\d+;/;
 
 export function is_internet_explorer(agent_text: string): boolean {
   return internet_explorer.test(agent_text);
-}
-
-/** Internet Explorer's own language properties. */
-export interface ExplorerNavigator {
-  browserLanguage?: string;
-  userLanguage?: string;
-  language?: string;
 }
 
 /** The browser's language tag on the desktop; Internet Explorer reports its own. */
@@ -147,17 +140,6 @@ function network_icon(target: EventTarget | null, bar: Element): HTMLElement | u
     node = node.parentElement;
   }
   return undefined;
-}
-
-/** Every export of a drawing surface becomes a JPEG of quality 100 (of 100), whatever was asked for. */
-export function force_jpeg_exports(canvas_prototype: HTMLCanvasElement = HTMLCanvasElement.prototype): void {
-  const marked = canvas_prototype as HTMLCanvasElement & { jpeg_only?: boolean };
-  if (marked.jpeg_only) return;
-  const original = canvas_prototype.toDataURL;
-  canvas_prototype.toDataURL = function (this: HTMLCanvasElement): string {
-    return original.call(this, 'image/jpeg', 1);
-  };
-  marked.jpeg_only = true;
 }
 
 // ---- Start-up ---------------------------------------------------------------------------------
@@ -235,13 +217,9 @@ function adapt_desktop(): void {
   hide_network_icon('txt');
   const title = document.querySelector<HTMLElement>('#header .title');
   if (title) title.onclick = () => platform().browser.navigate('/');
-  const agent = navigator.userAgent;
-  if (is_internet_explorer(agent)) state.profile.disable_css3 = true;
-  const tag = desktop_language_tag(
-    agent,
-    platform().bridge.language(),
-    navigator as Navigator & ExplorerNavigator,
-  );
+  const page = read_page();
+  if (is_internet_explorer(page.agent_text)) state.profile.disable_css3 = true;
+  const tag = desktop_language_tag(page.agent_text, platform().bridge.language(), page.language_properties);
   state.profile.language = language_code(tag);
   // The installed app may open from its kept copy with no network: publishing then says so.
   watch_connectivity();
@@ -325,15 +303,13 @@ export function device_ready(): void {
 /** The load-time part: runs as soon as the scripts are loaded. */
 export function load(): void {
   apply_settings();
-  state.settings.app_id = choose_app_id(window.location.href, facebook_app_ids);
-  state.profile.user_agent = detect_user_agent(
-    window.location.host,
-    navigator.userAgent,
-    state.settings.site_url,
-  );
+  const page = read_page();
+  state.settings.app_id = choose_app_id(page.address, facebook_app_ids);
+  state.profile.user_agent = detect_user_agent(page.host, page.agent_text, state.settings.site_url);
   state.profile.date = new Date();
   use_platform(choose_platform(state.profile.user_agent));
   set_facebook_logout_hook(() => facebook_logout());
+  watch_font_loads();
   set_presentation({ before_render, after_render });
   wire_facebook_session({ loader, alert_pg, ajax_error: ajaxError });
   wire_publish({ facebook_login: (then) => getloginstatus(true, then), facebook_hand_off });

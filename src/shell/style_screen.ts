@@ -9,7 +9,7 @@ import {
 } from '../catalogue';
 import { msg } from '../messages';
 import type { Face } from '../render/host';
-import { type NetworkId, state } from '../state';
+import { type NetworkId, network_ids, state } from '../state';
 import { db_set } from '../store';
 import {
   build_category,
@@ -25,16 +25,6 @@ import { alert_pg, fade } from './overlay';
 import { build_template } from './picture';
 import { play_sound } from './sounds';
 import { form_is_empty, show_screen_2 } from './text_screen';
-
-export const network_ids: readonly NetworkId[] = [
-  'facebook',
-  'twitter',
-  'pinterest',
-  'email',
-  'url',
-  'download',
-  'txt',
-];
 
 /** px: heights of the categories bar, the header and the templates panel */
 const categories_height = 58;
