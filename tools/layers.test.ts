@@ -1,5 +1,6 @@
-// The app's layers depend one way: a module may import values only from its own layer or below.
-// Type-only imports may cross upward (the composer's presentation steps, for one).
+// The app's layers depend one way: a module may import values only from its own layer or below
+// (biome.json refuses every upward import from the lower folders, types included). Only
+// src/platform/ touches the browser's network, storage, cookies, agent and address.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -61,5 +62,52 @@ describe('layers', () => {
       }
     }
     expect(upward).toEqual([]);
+  });
+});
+
+/** A file's text without its comments and the contents of its string literals. */
+function code_only(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:])\/\/.*$/gm, '$1')
+    .replace(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g, "''");
+}
+
+const platform_reads =
+  /\bdocument\.cookie\b|\b(?:window\.)?location\.(?:href|host|hostname|origin|pathname|search|hash|protocol|port)\b|\bwindow\.location\b|\bnavigator\.|\blocalStorage\b|(?<![.\w])fetch\(/g;
+
+/** Raw reads of the browser's platform in the code of a file, as "line: text". */
+function raw_platform_reads(text: string): string[] {
+  return code_only(text)
+    .split('\n')
+    .flatMap((line, index) => (line.match(platform_reads) ?? []).map((hit) => `${index + 1}: ${hit}`));
+}
+
+describe('platform boundary', () => {
+  it('finds raw reads in code, not in comments or texts', () => {
+    const text = [
+      'const jar = document.cookie;',
+      "// window.location.href in a comment, and 'navigator.userAgent' in a text",
+      "const features = 'location=no';",
+      'const agent = navigator.userAgent; const at = window.location.host;',
+      'await fetch(url); platform().http.fetch(url);',
+      'const where = location.search;',
+    ].join('\n');
+    expect(raw_platform_reads(text)).toEqual([
+      '1: document.cookie',
+      '4: navigator.',
+      '4: window.location.host',
+      '5: fetch(',
+      '6: location.search',
+    ]);
+  });
+
+  it('only src/platform/ reads cookies, the address, the agent, local storage or the network', () => {
+    const found: string[] = [];
+    for (const file of source_files(SRC)) {
+      if (file.startsWith(join(SRC, 'platform'))) continue;
+      for (const hit of raw_platform_reads(readFileSync(file, 'utf8'))) found.push(`${file}:${hit}`);
+    }
+    expect(found).toEqual([]);
   });
 });

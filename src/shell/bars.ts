@@ -9,6 +9,7 @@ import { alert_pg } from './overlay';
 import { build_template, fetch_template_images } from './picture';
 import { create_scroller, type Scroller } from './scroller';
 import { play_sound } from './sounds';
+import { style_screen_timers } from './timers';
 
 /** px from one category icon to the next (94 px icon and its 1 px line) */
 export const category_pitch = 95;
@@ -23,9 +24,9 @@ export let template_count = 0;
 export let scroll_categories: Scroller | undefined;
 export let scroll_templates: Scroller | undefined;
 export let scroll_canvas: Scroller | undefined;
-let scroll_templates_timer: ReturnType<typeof setTimeout> | undefined;
 /** the running category swap; a second category press meanwhile is ignored */
-let swap_timer: ReturnType<typeof setTimeout> | undefined;
+const swap_timer = 'category_swap';
+const refresh_timer = 'templates_refresh';
 
 function categories_strip(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#screen3_categories > .selector');
@@ -127,8 +128,7 @@ function make_template_icon(name: string): HTMLElement {
 
 /** Stops a category swap that has not run yet (leaving the style screen). */
 export function cancel_category_swap(): void {
-  if (swap_timer !== undefined) clearTimeout(swap_timer);
-  swap_timer = undefined;
+  style_screen_timers.cancel(swap_timer);
 }
 
 /**
@@ -141,7 +141,7 @@ export function build_category(
   optional_template?: string,
 ): void {
   // Every render that starts must finish and turn the card: a press during the swap waits for none.
-  if (swap_timer !== undefined) return;
+  if (style_screen_timers.pending(swap_timer)) return;
   const position = this_element ? category_icons().indexOf(this_element) : -1;
   const category = position >= 0 ? notelark_categories[position] : undefined;
 
@@ -175,34 +175,33 @@ export function build_category(
   const pressed = category ? this_element : undefined;
   pressed?.classList.add('selected');
 
-  swap_timer = setTimeout(() => {
-    swap_timer = undefined;
-    for (const icon of category_icons()) {
-      const triangle = icon.querySelector<HTMLElement>('.triangle');
-      if (triangle) triangle.hidden = icon !== pressed;
-      icon.classList.toggle('selected', icon === pressed);
-    }
-    scroll_templates?.scroll_to(0, 0, 0);
-    const bar = templates_bar();
-    const strip = templates_strip();
-    if (bar && strip) {
-      bar.hidden = true;
-      strip.replaceChildren(...icons);
-      template_count = icons.length;
-      strip.style.width = `${template_pitch * template_count}px`;
-      bar.hidden = false;
-    }
-    if (scroll_templates_timer !== undefined) clearTimeout(scroll_templates_timer);
-    scroll_templates_timer = setTimeout(() => {
-      scroll_templates_timer = undefined;
-      scroll_templates?.refresh();
-    }, refresh_delay);
-    icons.forEach((icon, index) => {
-      if (icon.classList.contains('missing')) return;
-      const name = names[index];
-      icon.onclick = () => build_template(name, state.profile.scale, 'main_canvas');
-    });
-    set_flap(true);
-    if (drawn !== undefined) build_template(drawn, scale, 'main_canvas');
-  }, swap_time);
+  style_screen_timers.start(
+    swap_time,
+    () => {
+      for (const icon of category_icons()) {
+        const triangle = icon.querySelector<HTMLElement>('.triangle');
+        if (triangle) triangle.hidden = icon !== pressed;
+        icon.classList.toggle('selected', icon === pressed);
+      }
+      scroll_templates?.scroll_to(0, 0, 0);
+      const bar = templates_bar();
+      const strip = templates_strip();
+      if (bar && strip) {
+        bar.hidden = true;
+        strip.replaceChildren(...icons);
+        template_count = icons.length;
+        strip.style.width = `${template_pitch * template_count}px`;
+        bar.hidden = false;
+      }
+      style_screen_timers.start(refresh_delay, () => scroll_templates?.refresh(), refresh_timer);
+      icons.forEach((icon, index) => {
+        if (icon.classList.contains('missing')) return;
+        const name = names[index];
+        icon.onclick = () => build_template(name, state.profile.scale, 'main_canvas');
+      });
+      set_flap(true);
+      if (drawn !== undefined) build_template(drawn, scale, 'main_canvas');
+    },
+    swap_timer,
+  );
 }

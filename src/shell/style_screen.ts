@@ -11,20 +11,14 @@ import { msg } from '../messages';
 import type { Face } from '../render/host';
 import { type NetworkId, network_ids, state } from '../state';
 import { db_set } from '../store';
-import {
-  build_category,
-  cancel_category_swap,
-  scroll_categories,
-  scroll_templates,
-  set_flap,
-  template_icons,
-} from './bars';
+import { build_category, scroll_categories, scroll_templates, set_flap, template_icons } from './bars';
 import { preload_remaining_fonts } from './fonts';
 import { fade_hint_in, fade_hint_out, hide_hint, hint_shows } from './hints';
 import { alert_pg, fade } from './overlay';
 import { build_template } from './picture';
 import { play_sound } from './sounds';
 import { form_is_empty, show_screen_2 } from './text_screen';
+import { style_screen_timers } from './timers';
 
 /** px: heights of the categories bar, the header and the templates panel */
 const categories_height = 58;
@@ -51,9 +45,6 @@ export let last_canvas: Face | undefined;
 export let deg1 = 180;
 export let deg2 = 0;
 
-/** timers of the latest opening that have not run yet; leaving cancels them */
-let opening_timers: ReturnType<typeof setTimeout>[] = [];
-
 function query(selector: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(selector);
 }
@@ -71,11 +62,7 @@ export function vertical_align_result(element_to_align: HTMLElement | null): voi
 }
 
 function later(ms: number, step: () => void): void {
-  const timer = setTimeout(() => {
-    opening_timers = opening_timers.filter((pending) => pending !== timer);
-    step();
-  }, ms);
-  opening_timers.push(timer);
+  style_screen_timers.start(ms, step);
 }
 
 /** The text screen's forward action. */
@@ -138,9 +125,9 @@ export function open_style_screen(): void {
   if (back) back.onclick = reset;
 }
 
+/** Cancels what an earlier opening or its bars still had to do. */
 function cancel_opening(): void {
-  for (const timer of opening_timers) clearTimeout(timer);
-  opening_timers = [];
+  style_screen_timers.cancel_all();
 }
 
 function network_of(icon: HTMLElement): NetworkId | undefined {
@@ -195,7 +182,6 @@ export function change_network(): void {
 /** Leaves the style screen for the text screen. */
 export function reset(): void {
   cancel_opening();
-  cancel_category_swap();
   show_screen_2();
   const templates_panel = document.getElementById('screen3_templates');
   if (templates_panel) templates_panel.style.bottom = '0px';
