@@ -94,6 +94,22 @@ describe('browser font wait', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
+  it('checks a text beyond Latin-1 once while it stays the same, and again when it changes', () => {
+    const check = vi.fn(() => true);
+    vi.stubGlobal('document', {
+      fonts: { check, load: () => Promise.resolve([]), addEventListener: () => {} },
+    });
+    const done = vi.fn();
+    for (const text of ['Ελληνικά', 'Ελληνικά', 'Кириллица', 'Кириллица']) {
+      host.fonts_ready('20px effloresce', text, done);
+    }
+    expect(done).toHaveBeenCalledTimes(4);
+    expect(check.mock.calls).toEqual([
+      ['20px effloresce', 'Ελληνικά'],
+      ['20px effloresce', 'Кириллица'],
+    ]);
+  });
+
   it('goes on once when the font arrives in time', async () => {
     vi.useFakeTimers();
     stub_fonts(() => Promise.resolve([]));

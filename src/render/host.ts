@@ -68,6 +68,12 @@ function defer_task(task: () => void): void {
 
 /** Fonts found loaded once for Latin-1 text; a loaded font stays loaded for the run. */
 const ready_fonts = new Set<string>();
+/**
+ * For other text, by font, the last text found ready: a picture is drawn again with the same text
+ * for every network, template and publish, and checking many faces' ranges each time costs more
+ * than the rest of a cached render's layout.
+ */
+const ready_texts = new Map<string, string>();
 const beyond_latin_1 = /[\u0100-\uffff]/;
 /** Hangul syllables and letters: drawn in the Korean face, whose stylesheet comes on demand. */
 const hangul = /[\u1100-\u11ff\u3130-\u318f\ua960-\ua97f\uac00-\ud7af]/;
@@ -126,7 +132,7 @@ export const browser_host: RenderHost = {
     }
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     const latin = !beyond_latin_1.test(text);
-    if (!fonts || (latin && ready_fonts.has(font))) {
+    if (!fonts || (latin ? ready_fonts.has(font) : ready_texts.get(font) === text)) {
       done();
       return;
     }
@@ -138,6 +144,7 @@ export const browser_host: RenderHost = {
     }
     if (ready) {
       if (latin) ready_fonts.add(font);
+      else ready_texts.set(font, text);
       done();
       return;
     }
