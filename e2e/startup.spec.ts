@@ -24,8 +24,11 @@ test.describe('desktop start-up', () => {
         expect(state.profile.user_agent).toBe('desktop');
         expect(state.profile.language).toBe(code);
         expect(state.profile.scale).toBe(1);
-        // the settings panel is never reachable on the desktop
-        await expect(page.locator('#screen2_nav .settings_button')).toBeHidden();
+        // the desktop's settings panel holds the picture setting alone
+        await expect(page.locator('#screen2_nav .settings_button')).toBeVisible();
+        for (const phones_only of ['#audio', '#logout', '#close_app']) {
+          await expect(page.locator(phones_only)).toBeHidden();
+        }
         expect(await app.network_icon_left_out('txt')).toBe(true);
         expect(await app.network_icon_left_out('url')).toBe(false);
         await app.shot(`startup_desktop_${code}`);

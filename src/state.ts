@@ -32,6 +32,8 @@ export interface Profile {
   language: string;
   check_connection: boolean;
   audio: SoundFlag;
+  /** pictures to publish drawn at twice the size (a user setting, kept in local storage) */
+  sharp_pictures: boolean;
   date: Date;
 }
 
@@ -79,6 +81,7 @@ export function default_profile(): Profile {
     language: 'en',
     check_connection: true,
     audio: 'false',
+    sharp_pictures: false,
     date: new Date(),
   };
 }

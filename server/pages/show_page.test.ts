@@ -108,4 +108,20 @@ describe('the picture page as served', () => {
     expect(make_own?.getAttribute('href')).toBe('https://notelark.test/');
     expect(make_own?.textContent).toMatch(/Make your own/);
   });
+
+  it('a sharp picture: the card gives its real size, the page shows it at the width of an ordinary one', async () => {
+    const upload = await t.app.inject({
+      method: 'POST',
+      url: '/canvas',
+      headers: FORM,
+      payload: form_body(upload_fields(jpeg_data_url(make_jpeg(806, 1041)), 'Sharp')),
+    });
+    expect(upload.statusCode).toBe(200);
+    const document = parse((await t.app.inject({ url: `/show?k=${upload.body}` })).body);
+    expect(meta(document, 'og:image:width')).toBe('806');
+    expect(meta(document, 'og:image:height')).toBe('1041');
+    const img = document.querySelector('img');
+    expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual(['403', '521']);
+    expect(document.querySelector('style')?.textContent).toContain('max-width: 403px');
+  });
 });

@@ -37,9 +37,19 @@ function description_of(message: string): string {
     : flat;
 }
 
+/** picture pixels: the width every picture is drawn at; sharp ones carry more pixels than this */
+export const PICTURE_WIDTH = 403;
+
+/** The size a picture shows at on the page: a sharp picture at the width of an ordinary one. */
+export function display_size(width: number, height: number): { width: number; height: number } {
+  if (width <= PICTURE_WIDTH) return { width, height };
+  return { width: PICTURE_WIDTH, height: Math.round((height * PICTURE_WIDTH) / width) };
+}
+
 /** The public page of a stored picture. Every value that goes into it is escaped here. */
 export function render_show_page(page: ShowPage): string {
   const e = escape_html;
+  const shown = display_size(page.width, page.height);
   const description = e(description_of(page.message));
   const alt = e(page.message.trim() === '' ? TITLE : page.message);
   const picture = `/canvas/show?k=${encodeURIComponent(page.key)}`;
@@ -70,7 +80,7 @@ export function render_show_page(page: ShowPage): string {
 html { background: #e9e4da; color: #2b2b2b; font: 16px/1.4 system-ui, sans-serif; }
 body { margin: 0; }
 main { max-width: 440px; margin: 0 auto; padding: 24px 16px 40px; text-align: center; }
-img { display: block; width: 100%; max-width: ${page.width}px; height: auto; margin: 0 auto;
+img { display: block; width: 100%; max-width: ${shown.width}px; height: auto; margin: 0 auto;
   box-shadow: 0 2px 12px rgba(0, 0, 0, 0.25); background: #fff; }
 a.make { display: inline-block; margin-top: 24px; padding: 12px 22px; border-radius: 6px;
   background: #3f8f3a; color: #fff; font-weight: 600; text-decoration: none; }
@@ -79,7 +89,7 @@ a.make:hover, a.make:focus { background: #347a30; }
 </head>
 <body>
 <main>
-<img src="${e(picture)}" alt="${alt}" width="${page.width}" height="${page.height}">
+<img src="${e(picture)}" alt="${alt}" width="${shown.width}" height="${shown.height}">
 <a class="make" href="${e(page.app_url)}">Make your own note with Notelark</a>
 </main>
 </body>

@@ -17,6 +17,16 @@ export const en = {
   status_completed: 'Completed successfully!',
   complete_prompt_reset: 'Clear This Picture',
   complete_prompt_post_again: 'Keep Using This Picture',
+  sharp_pictures: 'Sharp pictures',
+  setting_on: 'ON',
+  setting_off: 'OFF',
+  copy_link: 'Copy link',
+  copy_picture: 'Copy picture',
+  copied: 'Copied',
+  picture_not_copied: 'This browser cannot copy pictures: the link is copied instead',
+  copy_failed: 'Copying is not allowed here: select the link and copy it',
+  share_picture: 'Share…',
+  share_failed: 'The picture could not be shared',
 
   // The text form's placeholder; a form holding exactly this counts as empty.
   caption: 'Write something here, then click the green button up top.',

@@ -18,6 +18,16 @@ export const fr: Record<MessageKey, string> = {
   status_completed: 'Terminé avec succès\u00a0!',
   complete_prompt_reset: 'Effacer cette image',
   complete_prompt_post_again: 'Réutiliser cette image',
+  sharp_pictures: 'Images nettes',
+  setting_on: 'OUI',
+  setting_off: 'NON',
+  copy_link: 'Copier le lien',
+  copy_picture: "Copier l'image",
+  copied: 'Copié',
+  picture_not_copied: "Ce navigateur ne sait pas copier d'image : le lien est copié à la place",
+  copy_failed: 'La copie est refusée ici : sélectionnez le lien et copiez-le',
+  share_picture: 'Partager…',
+  share_failed: "L'image n'a pas pu être partagée",
 
   caption: 'Écrivez quelque chose ici, puis cliquez sur le bouton vert en haut.',
 

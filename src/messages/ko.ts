@@ -17,6 +17,16 @@ export const ko: Record<MessageKey, string> = {
   status_completed: '성공적으로 완료되었습니다!',
   complete_prompt_reset: '이 사진 지우기',
   complete_prompt_post_again: '이 사진 계속 사용하기',
+  sharp_pictures: '선명한 사진',
+  setting_on: '켜짐',
+  setting_off: '꺼짐',
+  copy_link: '링크 복사',
+  copy_picture: '사진 복사',
+  copied: '복사됨',
+  picture_not_copied: '이 브라우저는 사진을 복사할 수 없어 링크를 대신 복사했습니다',
+  copy_failed: '여기서는 복사할 수 없습니다. 링크를 선택해 복사하세요',
+  share_picture: '공유…',
+  share_failed: '사진을 공유하지 못했습니다',
 
   caption: '여기에 글을 쓴 다음 위쪽의 초록색 버튼을 누르세요.',
 

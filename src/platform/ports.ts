@@ -158,6 +158,22 @@ export interface HttpPort {
   ): void;
 }
 
+export interface ClipboardPort {
+  /** Puts a text on the clipboard; `done(false)` when the platform refuses. */
+  write_text(text: string, done: (copied: boolean) => void): void;
+  /** Puts the surface's picture on the clipboard as PNG; `done(false)` where images are refused. */
+  write_picture(surface: HTMLCanvasElement, done: (copied: boolean) => void): void;
+}
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
+
+export interface SharePort {
+  /** Whether the system's share sheet takes such files here; false where there is none. */
+  can_share_files(files: File[]): boolean;
+  /** Opens the share sheet with the files and the address. */
+  share(data: { files: File[]; url?: string; title: string }, done: (outcome: ShareOutcome) => void): void;
+}
+
 export interface OfflinePort {
   /**
    * Keeps the app for use without a connection where the platform can (a service worker), with
@@ -181,6 +197,8 @@ export interface Platform {
   offline: OfflinePort;
   /** The native Facebook login plugin: devices only. */
   facebook_native?: FacebookNativePlugin;
+  clipboard: ClipboardPort;
+  share: SharePort;
   /** One debug line to the platform console, where there is one. */
   log(line: string): void;
 }

@@ -5,6 +5,7 @@ import { loader } from '../shell/overlay';
 import { reset } from '../shell/style_screen';
 import { state } from '../state';
 import { db_set } from '../store';
+import { offer_share } from './share';
 
 /** Binds the boxes' close buttons and the complete prompt's two buttons, replacing earlier bindings. */
 export function bind_complete_prompt(): void {
@@ -28,5 +29,6 @@ function clear_picture(): void {
 }
 
 export function show_complete_prompt(): void {
+  offer_share();
   loader('show', 'complete_prompt');
 }

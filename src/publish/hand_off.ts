@@ -10,6 +10,7 @@ import { state } from '../state';
 import { db_set } from '../store';
 import { download_address, mail_address, pin_intent, tweet_intent } from './addresses';
 import { show_complete_prompt } from './complete';
+import { bind_copy_buttons } from './copy';
 
 /** ms after opening an address until the complete prompt waits for the user */
 export const complete_delay = 1500;
@@ -162,6 +163,7 @@ function link_box(): void {
     // The box fades in after what the overlay shows now has faded out; select again once it is up.
     setTimeout(select_all, fade_time() * 2 + 20);
   }
+  bind_copy_buttons();
   const done = document.getElementById('done');
   if (done) done.onclick = () => loader('hide');
 }

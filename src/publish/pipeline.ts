@@ -9,6 +9,7 @@ import { fade_hint_out, hint_shows } from '../shell/hints';
 import { console_log } from '../shell/log';
 import { ajaxError, alert_pg, loader } from '../shell/overlay';
 import { build_template } from '../shell/picture';
+import { publish_scale } from '../shell/sharp_setting';
 import { state } from '../state';
 import { form_body, page_address } from './addresses';
 import { bind_complete_prompt } from './complete';
@@ -88,7 +89,7 @@ export function build_canvas(): void {
   const key = state.picture.image_key;
   let next = convert_to_image;
   if (key !== 'none') next = short_link_key === key ? post_screen : shorten_url;
-  build_template(template, 1, 'post_canvas', next);
+  build_template(template, publish_scale(), 'post_canvas', next);
 }
 
 export function convert_to_image(): void {

@@ -161,13 +161,14 @@ describe('device_ready', () => {
     expect(calls).toEqual([...initialisers, 'show_screen_2']);
   });
 
-  it('desktop: no settings panel, no txt icon, the title loads "/", the browser language, no sounds', async () => {
+  it('desktop: a settings panel with the picture setting alone, no txt icon, the title loads "/", the browser language, no sounds', async () => {
     fake.bridge.language_tag = 'fr-CA';
     const earlier = vi.fn();
     document.querySelector<HTMLElement>('#header .title')!.onclick = earlier;
     start_on('desktop');
-    expect(shown('#screen2_nav .settings_button')).toBe(false);
-    expect(shown('#screen2_nav .back_button')).toBe(false);
+    expect(shown('#screen2_nav .settings_button')).toBe(true);
+    for (const phones_only of ['#audio', '#logout', '#close_app']) expect(shown(phones_only)).toBe(false);
+    expect(shown('#sharp_pictures')).toBe(true);
     expect(platform_rules()).toContain('.social_icons .txt{display:none!important}');
     expect(platform_rules()).not.toContain('.url');
     document.querySelector<HTMLElement>('#header .title')!.click();

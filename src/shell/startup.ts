@@ -28,6 +28,7 @@ import { keep_offline } from './offline';
 import { ajaxError, alert_pg, loader, overlay_status } from './overlay';
 import { build_template, set_presentation } from './picture';
 import { apply_settings, facebook_app_ids } from './settings';
+import { read_sharp_setting } from './sharp_setting';
 import { load_sounds } from './sounds';
 import { after_render, before_render, choose_network, open_style_screen } from './style_screen';
 import { form_resize, show_screen_2 } from './text_screen';
@@ -212,8 +213,8 @@ function adapt_android(): void {
 }
 
 function adapt_desktop(): void {
-  hide(document.querySelector('#screen2_nav .settings_button'));
-  hide(document.querySelector('#screen2_nav .back_button'));
+  // The settings panel holds only the picture setting here: sound, logout and exit are the phones'.
+  for (const id of ['audio', 'logout', 'close_app']) hide(document.getElementById(id));
   hide_network_icon('txt');
   const title = document.querySelector<HTMLElement>('#header .title');
   if (title) title.onclick = () => platform().browser.navigate('/');
@@ -289,6 +290,7 @@ export function device_ready(): void {
     if (kind === 'ios') read_sound_setting();
   }
   languages();
+  read_sharp_setting();
   set_templates();
   build_templates();
   const read = read_or_give_up(initialize_database());

@@ -8,6 +8,7 @@ import { state } from '../state';
 import { fade_hint_in, fade_hint_out, hint_shows } from './hints';
 import { alert_pg, fade, loader } from './overlay';
 import { random_quote } from './quotations';
+import { toggle_sharp_pictures } from './sharp_setting';
 import { play_sound } from './sounds';
 
 /** colour of the form's text while it shows the placeholder */
@@ -179,6 +180,8 @@ function open_settings(): void {
   }
   const sound = document.getElementById('audio');
   if (sound) sound.onclick = toggle_sound;
+  const sharp = document.getElementById('sharp_pictures');
+  if (sharp) sharp.onclick = toggle_sharp_pictures;
   const logout = document.getElementById('logout');
   if (logout) logout.onclick = settings_logout;
   const exit = document.getElementById('close_app');

@@ -1,5 +1,7 @@
 // Devices: thin adapters over the bridge's events and the plugins' documented JavaScript APIs.
+
 import type { Platform, SqlPort } from '../ports';
+import { browser_clipboard, no_share } from '../web/clipboard';
 import {
   browser_local_storage,
   browser_log,
@@ -80,6 +82,8 @@ export function cordova_platform(
         else failure('the device bridge is missing');
       },
     },
+    clipboard: browser_clipboard(),
+    share: no_share,
     log: browser_log,
   };
 }

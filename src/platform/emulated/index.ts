@@ -2,10 +2,12 @@
 // device-ready after the page has loaded, the browser's online/offline events, dialogs drawn in
 // the page, localStorage, the device database on sql.js kept in IndexedDB, HTMLAudio, and the
 // Escape key standing in for the hardware back button (it closes a dialog on screen first).
+
 import type { SqlJsStatic } from 'sql.js';
 import { state } from '../../state';
 import { expose_for_tests } from '../../test_hook';
 import type { Platform } from '../ports';
+import { browser_clipboard, web_share } from '../web/clipboard';
 import { stand_in_base_url } from '../web/facebook_stand_in';
 import {
   browser_connection_type,
@@ -95,6 +97,8 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
       http,
       language: () => state.profile.language,
     }),
+    clipboard: browser_clipboard(),
+    share: web_share(),
     log: browser_log,
   };
 }

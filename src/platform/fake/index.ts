@@ -2,6 +2,7 @@
 import type {
   Bridge,
   BrowserPort,
+  ClipboardPort,
   ConnectionType,
   DeviceFilesPort,
   Dialogs,
@@ -12,6 +13,8 @@ import type {
   KeyValueStore,
   PhotoLibraryPort,
   Platform,
+  ShareOutcome,
+  SharePort,
   Sound,
   SoundPort,
 } from '../ports';
@@ -89,6 +92,21 @@ export interface FakeHttp extends HttpPort {
   calls: FakeHttpCall[];
 }
 
+export interface FakeClipboard extends ClipboardPort {
+  /** what was put on it, in order: texts, and "picture WxH" for pictures */
+  written: string[];
+  refuse_text: boolean;
+  refuse_pictures: boolean;
+}
+
+export interface FakeShare extends SharePort {
+  /** the answer of can_share_files */
+  available: boolean;
+  shared: Array<{ files: File[]; url?: string; title: string }>;
+  /** how the next share ends */
+  outcome: ShareOutcome;
+}
+
 export interface FakeOffline {
   /** the art of each install call */
   installs: string[][];
@@ -109,6 +127,8 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   http: FakeHttp;
   offline: FakeOffline;
+  clipboard: FakeClipboard;
+  share: FakeShare;
   logs: string[];
 }
 
@@ -242,6 +262,29 @@ export function fake_platform(): FakePlatform {
       offline.installs.push(art);
     },
   };
+  const clipboard: FakeClipboard = {
+    written: [],
+    refuse_text: false,
+    refuse_pictures: false,
+    write_text(text, done) {
+      if (!clipboard.refuse_text) clipboard.written.push(text);
+      done(!clipboard.refuse_text);
+    },
+    write_picture(surface, done) {
+      if (!clipboard.refuse_pictures) clipboard.written.push(`picture ${surface.width}x${surface.height}`);
+      done(!clipboard.refuse_pictures);
+    },
+  };
+  const share: FakeShare = {
+    available: false,
+    shared: [],
+    outcome: 'shared',
+    can_share_files: () => share.available,
+    share(data, done) {
+      share.shared.push(data);
+      done(share.outcome);
+    },
+  };
   return {
     dialogs: fake_dialogs(),
     local_storage: {
@@ -261,6 +304,8 @@ export function fake_platform(): FakePlatform {
     device,
     http,
     offline,
+    clipboard,
+    share,
     logs,
     log: (line) => logs.push(line),
   };

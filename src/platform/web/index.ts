@@ -1,6 +1,8 @@
 // The desktop browser: its own alert and confirm boxes, cookies, localStorage and windows.
 // There is no device bridge: the device is "ready" at once and there is no device database.
+
 import type { Platform, SqlPort } from '../ports';
+import { browser_clipboard, web_share } from './clipboard';
 import { service_worker_offline } from './offline';
 import {
   browser_connection_type,
@@ -45,6 +47,8 @@ export function web_platform(): Platform {
     ...missing_device_components('not available in a desktop browser'),
     http: fetch_http(),
     offline: service_worker_offline(),
+    clipboard: browser_clipboard(),
+    share: web_share(),
     log: browser_log,
   };
 }
