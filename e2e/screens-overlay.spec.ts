@@ -6,8 +6,8 @@ import type { PopupBoxId } from './pages/overlay';
 const largest: Record<PopupBoxId, { width: number; height: number }> = {
   facebook_prompt: { width: 400, height: 150 },
   friend_selector: { width: 400, height: 140 },
-  url_copy: { width: 170, height: 155 },
-  complete_prompt: { width: 270, height: 144 },
+  url_copy: { width: 300, height: 230 },
+  complete_prompt: { width: 270, height: 210 },
 };
 
 for (const viewport of [
