@@ -2,7 +2,7 @@
 // so that the test can cut the network and put a new build in place without touching the shared
 // test server. Service workers are allowed here only (the config blocks them elsewhere).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ test.describe.configure({ mode: 'serial' });
 
 let folder = '';
 let app: FastifyInstance | undefined;
+let port = 0;
 let origin = '';
 
 function free_port(): Promise<number> {
@@ -53,12 +54,15 @@ function build(site_name: string): void {
   if (result.status !== 0) throw new Error('the build failed');
 }
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  folder = mkdtempSync(join(tmpdir(), 'notelark-offline-'));
-  const port = await free_port();
-  origin = `http://localhost:${port}`;
-  build('first.example');
+/** The address of the build's own script: it differs from one build of other sources to the next. */
+function built_script(): string {
+  const html = readFileSync(join(folder, 'dist', 'index.html'), 'utf8');
+  return /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? '';
+}
+
+/** Starts (or, after a new build, restarts as a deployment does) the server of the folder's build. */
+async function serve(): Promise<void> {
+  await app?.close();
   app = await build_app(
     config_from_env({
       PORT: String(port),
@@ -67,9 +71,19 @@ test.beforeAll(async () => {
       NOTELARK_DATA_DIR: join(folder, 'data'),
       NOTELARK_LOG_LEVEL: 'warn',
       NOTELARK_FACEBOOK: 'off',
+      NOTELARK_SITE_NAME: 'deployed.example',
     }),
   );
   await app.listen({ port, host: '127.0.0.1' });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  folder = mkdtempSync(join(tmpdir(), 'notelark-offline-'));
+  port = await free_port();
+  origin = `http://localhost:${port}`;
+  build('first.example');
+  await serve();
 });
 
 test.afterAll(async () => {
@@ -116,8 +130,11 @@ function picture_digest(page: Page, face: 'main_canvas' | 'main_canvas_back'): P
   }, face);
 }
 
-function site_name(page: Page): Promise<string> {
-  return page.evaluate(() => window.notelark_test!.state.settings.site_name);
+/** The script the page runs, as its address path. */
+function running_script(page: Page): Promise<string> {
+  return page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
+  );
 }
 
 async function offline(context: BrowserContext, value: boolean): Promise<void> {
@@ -146,6 +163,8 @@ test('after one visit the app opens offline, draws a template seen before, and k
   await page.reload();
   await text.opened();
   expect(await page.evaluate(() => window.notelark_test!.state.profile.check_connection)).toBe(false);
+  // the kept page carries the deployment's settings, as the server wrote them in
+  expect(await page.evaluate(() => window.notelark_test!.state.settings.site_name)).toBe('deployed.example');
   await text.go_forward();
   await style.opened();
   await style.rendered(360);
@@ -171,7 +190,8 @@ test('a new build runs on the next visit, and an unchanged one comes from the ke
   const page = await context.newPage();
   await open(page);
   await kept(page, 1);
-  expect(await site_name(page)).toBe('first.example');
+  const first = built_script();
+  expect(await running_script(page)).toBe(first);
 
   // unchanged: the scripts and styles come from the worker, not over the network
   const fetched: string[] = [];
@@ -183,19 +203,22 @@ test('a new build runs on the next visit, and an unchanged one comes from the ke
   expect(fetched.filter((path) => /\.(js|css|woff2)$/.test(path))).toEqual([]);
 
   build('second.example');
+  await serve();
+  const second = built_script();
+  expect(second).not.toBe(first);
   await page.reload();
   await new TextScreen(page).opened();
-  expect(await site_name(page)).toBe('second.example');
+  expect(await running_script(page)).toBe(second);
   // and the kept copy is the new one once its worker has taken over
   await expect
     .poll(async () => {
       await offline(context, true);
       await page.reload();
       await new TextScreen(page).opened();
-      const name = await site_name(page);
+      const script = await running_script(page);
       await offline(context, false);
-      return name;
+      return script;
     })
-    .toBe('second.example');
+    .toBe(second);
   await context.close();
 });
