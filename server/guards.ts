@@ -9,6 +9,8 @@ import type { ServerConfig } from './config';
 import { HttpError } from './http_error';
 
 const TEXT = 'text/plain; charset=utf-8';
+/** Longest silence of a body that is still being received once the server closes, in ms. */
+const CLOSING_IDLE_MS = 1000;
 
 /** The reason sent with a refusal the HTTP parser raises, before any route is chosen. */
 function client_error_reply(code: string | undefined): [number, string] {
@@ -47,17 +49,27 @@ export const body_too_slow = (): HttpError => new HttpError(408, 'The request bo
 export class TimedBody extends Transform {
   private readonly started = Date.now();
   private received = 0;
-  private readonly timer: NodeJS.Timeout;
+  private timer: NodeJS.Timeout;
   /** Fastify compares the bytes read with the declared length */
   receivedEncodedLength = 0;
 
   constructor(
-    private readonly idle_ms: number,
+    private idle_ms: number,
     private readonly min_rate: number,
+    /** the bodies being received, so that a shutdown can stop waiting for the silent ones */
+    private readonly receiving = new Set<TimedBody>(),
   ) {
     super();
     this.timer = setTimeout(() => this.check(), idle_ms);
     this.timer.unref();
+    this.receiving.add(this);
+  }
+
+  /** While the server closes, a body that goes silent for `ms` is given up at once. */
+  hurry(ms: number): void {
+    if (ms >= this.idle_ms) return;
+    this.idle_ms = ms;
+    this.check_at(this.last + ms);
   }
 
   private check(): void {
@@ -67,7 +79,14 @@ export class TimedBody extends Transform {
       this.destroy(body_too_slow());
       return;
     }
-    this.timer.refresh();
+    this.check_at(this.last + this.idle_ms);
+  }
+
+  /** The next check: when the body will have been silent for its limit, unless bytes come. */
+  private check_at(time: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.check(), Math.max(10, time - Date.now()));
+    this.timer.unref();
   }
 
   private last = Date.now();
@@ -81,11 +100,13 @@ export class TimedBody extends Transform {
 
   override _flush(done: TransformCallback): void {
     clearTimeout(this.timer);
+    this.receiving.delete(this);
     done();
   }
 
   override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
     clearTimeout(this.timer);
+    this.receiving.delete(this);
     done(error);
   }
 }
@@ -107,12 +128,13 @@ export function server_options(config: ServerConfig): {
 
 /** Installs the bounded waits, the load shedding and the plain refusals on the app. */
 export function guard_requests(app: FastifyInstance, config: ServerConfig): void {
+  const receiving = new Set<TimedBody>();
   if (config.body_timeout_ms > 0) {
     app.addHook('preParsing', async (request, _reply, payload) => {
       const headers = request.headers;
       if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined)
         return payload;
-      const timed = new TimedBody(config.body_timeout_ms, config.body_min_rate);
+      const timed = new TimedBody(config.body_timeout_ms, config.body_min_rate, receiving);
       // A body cut off is answered and its connection closed: the rest of it is never read.
       timed.once('error', () => request.raw.unpipe(timed));
       return payload.pipe(timed);
@@ -122,6 +144,8 @@ export function guard_requests(app: FastifyInstance, config: ServerConfig): void
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    // Bodies still arriving finish; one that has gone silent is not waited for.
+    for (const body of receiving) body.hurry(CLOSING_IDLE_MS);
   });
   // Requests that arrive on an open connection while the server closes go elsewhere.
   app.addHook('onRequest', async (_request, reply) => {

@@ -141,6 +141,21 @@ describe(`stalled and trickling requests on ${storage_kind}`, () => {
     expect(answer.body).toMatch(/^[A-Za-z0-9_-]{22}$/);
   });
 
+  it('does not wait for a stalled body when it shuts down, but answers it 408', async () => {
+    const closing = await listening({ body_timeout_ms: 60_000 });
+    try {
+      const socket = await open_socket(closing.port);
+      const reply = read_reply(socket);
+      socket.write(upload_head(closing.port, upload_body.length));
+      socket.write(upload_body.slice(0, 1000));
+      await sleep(100);
+      await closing.app.close();
+      expect((await reply).status).toBe(408);
+    } finally {
+      await closing.place.remove();
+    }
+  });
+
   it('answers headers that never end 408 in plain text', async () => {
     const socket = await open_socket(t.port);
     const reply = read_reply(socket);
