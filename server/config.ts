@@ -61,7 +61,8 @@ export interface AppSettings {
   processing_server: string;
   display_server: string;
   site_url: string;
-  site_name: string;
+  /** the watermark; the build's own when the server sets none */
+  site_name?: string;
   shortener_url: string;
   facebook_app_ids: { production: string; development: string; ios: string };
   /** the local Facebook stand-in, or the real service */
@@ -182,7 +183,7 @@ export function config_from_env(env: NodeJS.ProcessEnv = process.env): ServerCon
       processing_server: public_url,
       display_server: public_url,
       site_url: public_url,
-      site_name: env.NOTELARK_SITE_NAME || 'notelark.app',
+      site_name: env.NOTELARK_SITE_NAME || undefined,
       shortener_url: `${public_url}/shorten`,
       facebook_app_ids: {
         production: env.NOTELARK_FACEBOOK_APP_ID || '100000000000001',

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -131,7 +131,6 @@ describe("the app's page", () => {
       processing_server: 'https://notelark.test',
       display_server: 'https://notelark.test',
       site_url: 'https://notelark.test',
-      site_name: 'notelark.app',
       shortener_url: 'https://notelark.test/shorten',
       facebook_app_ids: {
         production: '100000000000001',
@@ -149,6 +148,15 @@ describe("the app's page", () => {
     expect(JSON.parse(block.slice(block.indexOf('>') + 1, -'</script>'.length)).site_name).toBe(
       '</script><script>alert(1)</script>',
     );
+  });
+
+  it('serves the new page once the build is replaced', async () => {
+    const file = join(root, 'index.html');
+    writeFileSync(file, '<!doctype html><html><head><title>second build</title></head></html>');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const reply = await t.app.inject({ url: '/' });
+    expect(reply.body).toContain('second build');
+    expect(settings_of(reply.body).site_url).toBe('https://notelark.test');
   });
 
   it('sends the same page compressed to a client that takes it', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -63,15 +63,25 @@ export function page_with_settings(html: string, settings: AppSettings): string 
 
 /**
  * The app's page, `/` and `/index.html`: the build's page with the settings of this deployment,
- * so that one build serves every deployment. Made once at start, in each encoding.
+ * so that one build serves every deployment. Made in each encoding when first asked for, and
+ * made again when the build is replaced (a new build's page names new scripts).
  */
 export function app_page_routes(app: FastifyInstance, config: ServerConfig): void {
   const file = join(config.dist_dir, 'index.html');
   if (!existsSync(file)) return;
-  const page = Buffer.from(page_with_settings(readFileSync(file, 'utf8'), config.app));
-  const encoded = { br: brotliCompressSync(page), gzip: gzipSync(page, { level: 9 }) };
   const policy = app_page_policy(config);
+  let made: { stamp: string; page: Buffer; br: Buffer; gzip: Buffer } | undefined;
+  const current = () => {
+    const info = statSync(file);
+    const stamp = `${info.mtimeMs}:${info.size}`;
+    if (made?.stamp !== stamp) {
+      const page = Buffer.from(page_with_settings(readFileSync(file, 'utf8'), config.app));
+      made = { stamp, page, br: brotliCompressSync(page), gzip: gzipSync(page, { level: 9 }) };
+    }
+    return made;
+  };
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    const page = current();
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
     reply
@@ -79,8 +89,8 @@ export function app_page_routes(app: FastifyInstance, config: ServerConfig): voi
       .header('cache-control', 'no-cache')
       .header('vary', 'accept-encoding')
       .type('text/html; charset=utf-8');
-    if (!encoding) return reply.send(page);
-    return reply.header('content-encoding', encoding).send(encoded[encoding]);
+    if (!encoding) return reply.send(page.page);
+    return reply.header('content-encoding', encoding).send(page[encoding]);
   };
   app.get('/', serve);
   app.get('/index.html', serve);

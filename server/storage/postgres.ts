@@ -50,6 +50,9 @@ CREATE TABLE IF NOT EXISTS upload_bytes (
 );
 `;
 
+const PICTURE_COLUMNS = 'key, uid, network, message, template, version, width, height, jpeg, created_at';
+const PICTURE_VALUES = '$1, $2, $3, $4, $5, $6, $7, $8, $9, $10';
+
 /** How often the stored total is read again, so that other servers' uploads count too, in ms. */
 const TOTAL_REFRESH_MS = 60_000;
 
@@ -142,15 +145,6 @@ export async function open_postgres_storage(
     return total_bytes;
   };
 
-  /** Counts the upload toward its client's day; false when that goes over the quota. */
-  const within_quota = async (db: pg.PoolClient, client: string, size: number): Promise<boolean> => {
-    const result = await db.query<{ bytes: string }>(
-      `INSERT INTO upload_bytes (day, client, bytes) VALUES ($1, $2, $3)
-       ON CONFLICT (day, client) DO UPDATE SET bytes = upload_bytes.bytes + EXCLUDED.bytes RETURNING bytes`,
-      [day_of(Date.now()), client, size],
-    );
-    return Number(result.rows[0].bytes) <= limits.daily_quota_bytes;
-  };
   let pruned_day = -1;
 
   let closed = false;
@@ -162,47 +156,46 @@ export async function open_postgres_storage(
         throw new StorageFullError(STORAGE_FULL);
       }
       const counted = limits.daily_quota_bytes > 0 && picture.client !== undefined && size > 0;
-      const db = counted ? await pool.connect() : undefined;
-      let failed: unknown;
+      if (counted && size > limits.daily_quota_bytes) throw new StorageFullError(QUOTA_REACHED);
+      const values = [
+        picture.key,
+        picture.uid,
+        picture.network,
+        picture.message,
+        picture.template,
+        picture.version,
+        picture.width,
+        picture.height,
+        picture.jpeg,
+        Date.now(),
+      ];
       try {
-        if (db && picture.client !== undefined) {
+        if (!counted) {
+          await pool.query(`INSERT INTO pictures (${PICTURE_COLUMNS}) VALUES (${PICTURE_VALUES})`, values);
+        } else {
           const today = day_of(Date.now());
           if (pruned_day !== today) {
             pruned_day = today;
-            await db.query('DELETE FROM upload_bytes WHERE day < $1', [today - 1]);
+            await pool.query('DELETE FROM upload_bytes WHERE day < $1', [today - 1]);
           }
-          await db.query('BEGIN');
-          if (!(await within_quota(db, picture.client, size))) {
-            await db.query('ROLLBACK');
-            throw new StorageFullError(QUOTA_REACHED);
-          }
+          // One statement: the day's count goes up only when it stays within the quota, and the
+          // picture is stored only when it did, both in one commit.
+          const stored = await pool.query(
+            `WITH counted AS (
+               INSERT INTO upload_bytes (day, client, bytes) VALUES ($11, $12, $13)
+               ON CONFLICT (day, client) DO UPDATE SET bytes = upload_bytes.bytes + EXCLUDED.bytes
+               WHERE upload_bytes.bytes + EXCLUDED.bytes <= $14
+               RETURNING bytes)
+             INSERT INTO pictures (${PICTURE_COLUMNS})
+             SELECT ${PICTURE_VALUES} FROM counted`,
+            [...values, today, picture.client, size, limits.daily_quota_bytes],
+          );
+          if (stored.rowCount !== 1) throw new StorageFullError(QUOTA_REACHED);
         }
-        await (db ?? pool).query(
-          `INSERT INTO pictures (key, uid, network, message, template, version, width, height, jpeg, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-          [
-            picture.key,
-            picture.uid,
-            picture.network,
-            picture.message,
-            picture.template,
-            picture.version,
-            picture.width,
-            picture.height,
-            picture.jpeg,
-            Date.now(),
-          ],
-        );
-        if (db) await db.query('COMMIT');
         total_bytes += size;
       } catch (error) {
-        failed = error;
-        if (db) await db.query('ROLLBACK').catch(() => {});
         if (is_unique_violation(error, 'pictures_pkey')) throw new KeyTakenError();
         throw error;
-      } finally {
-        // A connection that failed may be stuck mid-statement: it is dropped, not reused.
-        db?.release(failed instanceof StorageFullError ? undefined : (failed as Error | undefined));
       }
     },
     async get_picture(key: string): Promise<StoredPicture | undefined> {
