@@ -223,6 +223,42 @@ describe('picture geometry', () => {
   });
 });
 
+describe('layer order where layers overlap', () => {
+  /** Device pixels in the rectangle whose colour is not `colour`: 0 when one opaque layer covers it. */
+  function other_pixels(
+    target: DrawTarget,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    colour: string,
+  ) {
+    const data = host.surfaces[target].canvas.getContext('2d').getImageData(x, y, width, height).data;
+    const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+    let count = 0;
+    for (let at = 0; at < data.length; at += 4) {
+      if (data[at] !== r || data[at + 1] !== g || data[at + 2] !== b) count += 1;
+    }
+    return count;
+  }
+
+  it('draws the text over the bottom art and the watermark over the shadow strip', async () => {
+    // A bottom image tall enough to lie under all three rows (baselines 247, 273, 299).
+    set_up({
+      images: { ...fixture_images(), [`${t}blank_bottom.png`]: solid_image(379, 100, colours.bottom) },
+    });
+    form.text = 'WWWW\nMMMM\nWWWW';
+    await render('Upset1', 1, 'post_canvas');
+    // the bottom art spans y 225 to 325 of the 325-pixel note; the rows' glyphs stand on it
+    expect(other_pixels('post_canvas', 12, 226, 379, 98, colours.bottom)).toBeGreaterThan(100);
+    // the strip spans y 325 to 345; the watermark's baseline is at 347, its letters reach into the strip
+    expect(other_pixels('post_canvas', 12, 326, 379, 19, colours.shadow)).toBeGreaterThan(10);
+    // and nothing but those two draws there: beside the text the layers show plain
+    expect(other_pixels('post_canvas', 12, 226, 40, 98, colours.bottom)).toBe(0);
+    expect(other_pixels('post_canvas', 12, 326, 40, 19, colours.shadow)).toBe(0);
+  });
+});
+
 describe('remembered values and picture validity', () => {
   beforeEach(() => {
     state.db.db_last_template = 'Upset1';
