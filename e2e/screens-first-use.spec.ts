@@ -121,20 +121,34 @@ test('the mouse drags the template bar without pressing the icon under it', asyn
   await text.go_forward();
   await style.rendered(360);
   const bar = page.locator('#templates_wrapper');
-  const box = (await bar.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 600, y);
+  // the opening's own scroll of the bars (1000 ms after opening) is over
+  await page.waitForTimeout(700);
+  const widest = await bar.evaluate((element) => element.scrollWidth - element.clientWidth);
+  const drag = 150; // px, less than the bar can scroll, so the content follows the pointer all the way
+  expect(widest).toBeGreaterThan(drag + 20);
+  // The press starts on an icon and the content moves with the pointer: it ends on the same icon,
+  // where a release would press it if the drag did not swallow the click.
+  const grabbed = style.templates.nth(7);
+  const start = (await grabbed.boundingBox())!;
+  const y = start.y + start.height / 2;
+  const x = start.x + start.width / 2;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 600 - step * 30, y);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x - (step * drag) / 10, y);
   // the icons show the holding hand while the bar is dragged
   expect(await style.templates.nth(2).evaluate((icon) => getComputedStyle(icon).cursor)).toBe('grabbing');
+  const under_pointer = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('.icon')?.getAttribute('data-template'),
+    [x - drag, y] as const,
+  );
+  expect(under_pointer).toBe(await grabbed.getAttribute('data-template'));
   await page.mouse.up();
   expect(await style.templates.nth(2).evaluate((icon) => getComputedStyle(icon).cursor)).toBe('pointer');
-  // 300 px of drag, as far as the content reaches
-  const widest = await bar.evaluate((element) => element.scrollWidth - element.clientWidth);
-  await expect.poll(() => bar.evaluate((element) => element.scrollLeft)).toBe(Math.min(300, widest));
+  expect(await bar.evaluate((element) => element.scrollLeft)).toBeGreaterThanOrEqual(drag - 1);
   await page.waitForTimeout(500);
   expect((await style.card()).front).toBe(360);
+  expect(await style.marked_template()).toBe(0);
+  expect(await app.value('picture.current_template')).toBe('Wood1');
   // an ordinary press still draws
   await style.templates.nth(8).click();
   await style.rendered(540);
