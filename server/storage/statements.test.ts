@@ -1,5 +1,7 @@
 // What the shared database is sent: every value travels as a bound parameter, in its place, and
 // never inside the statement's text. A recording stand-in for the database driver answers.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface Sent {
@@ -113,5 +115,20 @@ describe('statements sent to the shared database', () => {
     expect(at(insert_link)).toEqual([[hostile.code, hostile.long_url, hostile.key], 'number']);
     expect(statements_of('FROM short_links WHERE code').map((s) => s.params)).toEqual([[hostile.code]]);
     await storage.close();
+  });
+
+  it('splices into SQL text only the checked schema name and the fixed table names, in every storage module', () => {
+    const folder = 'server/storage';
+    const spliced: string[] = [];
+    for (const name of readdirSync(folder).filter(
+      (file) => /\.(ts|mjs)$/.test(file) && !file.includes('.test.'),
+    )) {
+      const text = readFileSync(join(folder, name), 'utf8');
+      for (const literal of text.matchAll(/`([^`]*)`/g)) {
+        if (!/\b(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|ALTER)\b/.test(literal[1])) continue;
+        for (const hole of literal[1].matchAll(/\$\{([^}]*)\}/g)) spliced.push(`${name}: ${hole[1]}`);
+      }
+    }
+    expect(spliced.sort()).toEqual(['postgres.ts: schema', 'sqlite.ts: table']);
   });
 });
