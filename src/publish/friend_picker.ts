@@ -36,6 +36,8 @@ export function create_friend_picker(
     persist: false,
     hideSelected: true,
     openOnFocus: false,
+    // The list follows every keystroke, with no pause first (the widget waits 300 ms by default).
+    refreshThrottle: 0,
     closeAfterSelect: true,
     diacritics: true,
     plugins: { remove_button: { title: msg('remove_friend') } },
