@@ -54,16 +54,6 @@ const first_names = [
   'Vera',
   'Wen',
   'Yasmin',
-  '서연',
-  '민준',
-  '지우',
-  '하준',
-  '도윤',
-  '수아',
-  '예준',
-  '지호',
-  '은서',
-  '시우',
 ];
 const last_names = [
   'Adams',
@@ -88,17 +78,31 @@ const last_names = [
   'Tanaka',
 ];
 const korean_family_names = ['김', '이', '박', '최', '정', '강', '조', '윤'];
+const korean_first_syllables = ['서', '민', '지', '하', '도', '수', '예', '은', '시', '유'];
+const korean_second_syllables = ['연', '준', '우', '윤', '아', '호', '서', '진', '민', '현'];
+const initials = 'ABCDEFGHJKLMNPRSTW';
 
-/** A long friend list in a fixed order, names mixed across scripts, some repeated as in life. */
+/**
+ * A long friend list in a fixed order: about one name in five Korean (family name first, no space),
+ * the rest Latin with accents here and there, nearly all of them different.
+ */
 export function crowd_of_friends(count: number): Person[] {
   const friends: Person[] = [];
   for (let i = 0; i < count; i++) {
-    const first = first_names[(i * 7) % first_names.length];
-    const round = Math.floor(i / first_names.length);
-    // Korean names put the family name first, with no space.
-    const name = /^[가-힣]/.test(first)
-      ? `${korean_family_names[(i + round) % korean_family_names.length]}${first}`
-      : `${first} ${last_names[(i * 11 + round) % last_names.length]}`;
+    let name: string;
+    if (i % 5 === 4) {
+      const k = Math.floor(i / 5);
+      name =
+        korean_family_names[k % korean_family_names.length] +
+        korean_first_syllables[Math.floor(k / korean_family_names.length) % korean_first_syllables.length] +
+        korean_second_syllables[Math.floor(k / 80) % korean_second_syllables.length];
+    } else {
+      const first = first_names[i % first_names.length];
+      const last = last_names[Math.floor(i / first_names.length) % last_names.length];
+      const round = Math.floor(i / (first_names.length * last_names.length));
+      name =
+        round === 0 ? `${first} ${last}` : `${first} ${initials[(round - 1) % initials.length]}. ${last}`;
+    }
     friends.push({ id: String(100000100000000 + i), name });
   }
   return friends;
