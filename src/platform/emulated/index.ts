@@ -57,11 +57,12 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
   expose_for_tests({ emulated_faults, stored_pictures });
   const files = options.files ?? indexeddb_files(window.indexedDB);
   const http = fetch_http();
+  const sql = emulated_sql({ files, engine: options.engine });
   return {
     dialogs: emulated_dialogs(),
     local_storage: browser_local_storage(),
     cookies: document_cookies(),
-    sql: emulated_sql({ files, engine: options.engine }),
+    sql,
     bridge: {
       on_device_ready: (callback) =>
         after_load(() => {
@@ -78,7 +79,13 @@ export function emulated_platform(options: EmulatedOptions = {}): Platform {
       connection_type: browser_connection_type,
       language: () => navigator.language ?? '',
       exit_app: show_ended,
-      reload: () => window.location.reload(),
+      // A device's database is written outside the web view, and a reload loses nothing of it;
+      // here the file is saved from the page, so the reload waits for the writes issued so far.
+      reload: () => {
+        void (sql.settled?.() ?? Promise.resolve())
+          .catch(() => undefined)
+          .then(() => window.location.reload());
+      },
     },
     sound: html_audio(),
     browser: {
