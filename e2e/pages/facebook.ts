@@ -97,7 +97,10 @@ export class Facebook {
       return;
     }
     await expect
-      .poll(() => this.page.evaluate(() => JSON.parse(sessionStorage.getItem('notices_noted') ?? '[]')))
+      .poll(() =>
+        // A reload under way has no page to ask: asked again once the next one is there.
+        this.page.evaluate(() => JSON.parse(sessionStorage.getItem('notices_noted') ?? '[]')).catch(() => []),
+      )
       .toContain(text);
     const card = this.dialog.card.filter({ hasText: text.trim() }).first();
     // A reload may already have taken the dialog away.
