@@ -163,12 +163,16 @@ async function main(): Promise<void> {
             hook.paint_picture(floor_canvas, floor_context, plan, images);
             floor_context.getImageData(0, 0, 1, 1);
           };
-          let batch = 0;
-          const calibrate = performance.now();
-          while (performance.now() - calibrate < batch_ms || batch < 10) {
-            floor_draw();
-            batch += 1;
+          // warmed up first (the first draws of a surface are slower), then sized by the median
+          // draw, which a busy moment of the machine does not move
+          for (let i = 0; i < 20; i += 1) floor_draw();
+          const single: number[] = [];
+          for (let i = 0; i < 31; i += 1) {
+            const start = performance.now();
+            for (let j = 0; j < 5; j += 1) floor_draw();
+            single.push((performance.now() - start) / 5);
           }
+          const batch = Math.max(10, Math.ceil(batch_ms / Math.max(median(single), 0.01)));
           const composer: number[] = [];
           const floor: number[] = [];
           const until = performance.now() + case_budget_ms;
