@@ -21,6 +21,7 @@ const CONNECTIONS = 64;
 const SHOW_TARGET = 0.5; // of nginx
 const SHOW_CEILING_TARGET = 0.9; // of bare node:http
 const UPLOAD_TARGET = 0.7;
+const UPLOAD_CPU_TARGET = 2.5; // CPU time per upload, to the floor's
 const MIXED_TARGET = 3; // median read latency while uploading, to reads alone
 
 async function wait_for(url: string, child: ChildProcess): Promise<void> {
@@ -329,6 +330,15 @@ async function main(): Promise<void> {
         at_most: false,
       },
     );
+    // The server parses uploads on several threads and the floor on one, so the rate alone would
+    // not show a slower parse: the CPU time an upload costs does.
+    const cpu = (result: Result) => result.cpu_ms_per_request ?? Number.NaN;
+    checks.push({
+      name: 'upload CPU time to bare node:http',
+      value: cpu(upload[0]) / cpu(upload[1]),
+      target: UPLOAD_CPU_TARGET,
+      at_most: true,
+    });
     const mixed = await mixed_reads(
       [`http://127.0.0.1:${ports.ours}/canvas/show?k=${key}`, `http://127.0.0.1:${ports.ours}/health`],
       `http://127.0.0.1:${ports.ours}/canvas`,
