@@ -21,7 +21,7 @@ const CONNECTIONS = 64;
 const SHOW_TARGET = 0.5; // of nginx
 const SHOW_CEILING_TARGET = 0.9; // of bare node:http
 const UPLOAD_TARGET = 0.7;
-const UPLOAD_CPU_TARGET = 2.5; // CPU time per upload, to the floor's
+const UPLOAD_CPU_TARGET = 2; // CPU time per upload, to the floor's
 const MIXED_TARGET = 3; // median read latency while uploading, to reads alone
 
 async function wait_for(url: string, child: ChildProcess): Promise<void> {
