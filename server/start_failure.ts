@@ -20,7 +20,8 @@ export function start_failure(error: unknown, config?: ServerConfig): string {
   if (code === 'EACCES' && err.syscall === 'listen') {
     return `Notelark cannot start: no permission to listen on port ${config.port} (set PORT to one above 1023)`;
   }
-  if (code === 'EADDRNOTAVAIL' || (code === 'ENOTFOUND' && err.syscall === 'listen')) {
+  const host_unknown = code === 'ENOTFOUND' && (err as { hostname?: string }).hostname === config.host;
+  if (code === 'EADDRNOTAVAIL' || host_unknown) {
     return `Notelark cannot start: ${config.host} is not an address of this machine (check HOST)`;
   }
   if (config.database_url && !err.path) {
