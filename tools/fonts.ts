@@ -64,6 +64,39 @@ function korean_slices(): Slice[] {
 }
 
 /**
+ * Code points the template families draw with their own faces (Latin, Latin-1, Latin Extended A
+ * and B, general punctuation): a Korean slice declared under such a family must leave them out,
+ * or once the Korean stylesheet is attached it would take over the family's Latin text too.
+ */
+const own_glyphs: ReadonlyArray<readonly [number, number]> = [
+  [0x0000, 0x024f],
+  [0x2000, 0x206f],
+];
+
+/** A unicode-range text ("U+20-22,U+41,...") without the code points of `own_glyphs`; "" when none is left. */
+export function without_own_glyphs(unicode_range: string): string {
+  const kept: string[] = [];
+  const hex = (value: number) => value.toString(16);
+  for (const part of unicode_range.split(',')) {
+    const match = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!match) continue;
+    let pieces: Array<[number, number]> = [
+      [Number.parseInt(match[1], 16), Number.parseInt(match[2] ?? match[1], 16)],
+    ];
+    for (const [low, high] of own_glyphs) {
+      pieces = pieces.flatMap(([from, to]): Array<[number, number]> => {
+        if (to < low || from > high) return [[from, to]];
+        const left: Array<[number, number]> = from < low ? [[from, low - 1]] : [];
+        const right: Array<[number, number]> = to > high ? [[high + 1, to]] : [];
+        return [...left, ...right];
+      });
+    }
+    for (const [from, to] of pieces) kept.push(from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`);
+  }
+  return kept.join(',');
+}
+
+/**
  * Korean glyphs come from Noto Sans KR in every family: a template's own face has no Hangul,
  * and the browser's default would stand in otherwise. Each slice is one small file with its
  * unicode range, so a note fetches only the slices its characters fall in. The declarations of
@@ -78,8 +111,10 @@ function korean_css(): string[] {
     const file = `korean/${korean_family}-${slice.index}.woff2`;
     copyFileSync(join(dir, 'files', `${korean_package}-${slice.index}-400-normal.woff2`), join(out, file));
     for (const family of families) {
+      const range = family === korean_family ? slice.unicode_range : without_own_glyphs(slice.unicode_range);
+      if (range === '') continue;
       css.push(
-        `@font-face{font-family:'${family}';font-display:swap;src:url(./${file}) format('woff2');unicode-range:${slice.unicode_range}}`,
+        `@font-face{font-family:'${family}';font-display:swap;src:url(./${file}) format('woff2');unicode-range:${range}}`,
       );
     }
   }
