@@ -43,6 +43,12 @@ export interface PictureRequest {
   network: string | undefined;
   /** drawn as the watermark */
   site_name: string;
+  /**
+   * Device pixels per CSS pixel of an on-screen surface: its backing store is that much denser,
+   * its size on the page and every coordinate unchanged. The host's own ratio when absent; 1
+   * off screen, where the scale alone sets the picture's pixels.
+   */
+  pixel_ratio?: number;
 }
 
 /** `drawn`: the picture is complete; `no_surface`: there was nothing to draw on. */
@@ -114,6 +120,49 @@ function fetch_image(src: string): Fetch {
   return entry;
 }
 
+/** Decoded art drawn at half its natural size: the twice-as-large copies of the template art. */
+const double_density = new WeakSet<object>();
+
+/** The size an image is drawn at, picture pixels: a sharp copy at the size of its ordinary one. */
+export function drawn_size(image: RenderImage): { width: number; height: number } {
+  const ratio = double_density.has(image) ? 2 : 1;
+  return { width: image.width / ratio, height: image.height / ratio };
+}
+
+/** The twice-as-large copy of a template image: "name@2x.png" beside "name.png". */
+export function sharp_address(src: string): string | undefined {
+  return /^img\/templates\/[^/]+\.png$/.test(src) ? src.replace(/\.png$/, '@2x.png') : undefined;
+}
+
+/**
+ * A layer's image: where the picture has more than one device pixel per picture pixel, the
+ * sharp copy of template art, or the ordinary image when there is no sharp copy to be had.
+ */
+function fetch_layer_image(src: string, sharp: boolean): Fetch {
+  const sharp_src = sharp ? sharp_address(src) : undefined;
+  if (!sharp_src) return fetch_image(src);
+  const entry: Fetch = { host: render_host(), settled: false, waiters: [] };
+  const settle = (image?: RenderImage): void => {
+    entry.settled = true;
+    entry.image = image;
+    const waiters = entry.waiters;
+    entry.waiters = [];
+    for (const waiter of waiters) waiter(image);
+  };
+  when_fetched(fetch_image(sharp_src), (image) => {
+    if (image) {
+      double_density.add(image);
+      settle(image);
+    } else when_fetched(fetch_image(src), settle);
+  });
+  return entry;
+}
+
+/** Device pixels per picture pixel of the request's surface. */
+function density(request: PictureRequest): number {
+  return request.scale * (request.pixel_ratio ?? 1);
+}
+
 /** Calls `done` with the fetched image (absent when it failed) once it is there. */
 function when_fetched(entry: Fetch, done: (image: RenderImage | undefined) => void): void {
   if (entry.settled) done(entry.image);
@@ -142,16 +191,19 @@ export function fetch_picture_images(
   record: TemplateRecord,
   network: string | undefined,
   target: DrawTarget,
+  scale = 1,
 ): void {
-  fetch_all(record, network, target);
+  const ratio = target === 'post_canvas' ? 1 : render_host().pixel_ratio();
+  fetch_all(record, network, target, scale * ratio > 1);
 }
 
 function fetch_all(
   record: TemplateRecord,
   network: string | undefined,
   target: DrawTarget,
+  sharp: boolean,
 ): Map<string, Fetch> {
-  return new Map(picture_images(record, network, target).map((src) => [src, fetch_image(src)]));
+  return new Map(picture_images(record, network, target).map((src) => [src, fetch_layer_image(src, sharp)]));
 }
 
 /** The surface and laid-out text of the latest request; after an off-screen one, `post_canvas`. */
@@ -199,12 +251,18 @@ export function size_surface(
   drawing: CanvasRenderingContext2D,
   plan: PicturePlan,
 ): void {
-  const { scale } = plan.request;
+  const { scale, target } = plan.request;
+  const dense = density(plan.request);
   drawing.clearRect(0, 0, surface.width, surface.height);
-  surface.height = device_pixels(plan.picture_height, scale);
-  surface.width = device_pixels(canvas_width, scale);
+  surface.height = device_pixels(plan.picture_height, dense);
+  surface.width = device_pixels(canvas_width, dense);
+  if (target !== 'post_canvas' && surface.style) {
+    // On the page the surface keeps the size of its picture at the scale, whatever its density.
+    surface.style.width = `${device_pixels(canvas_width, scale)}px`;
+    surface.style.height = `${device_pixels(plan.picture_height, scale)}px`;
+  }
   drawing.imageSmoothingEnabled = false;
-  drawing.scale(scale, scale);
+  drawing.scale(dense, dense);
 }
 
 /**
@@ -232,12 +290,20 @@ export function picture_layers(plan: PicturePlan): Layer[] {
       draw(drawing, image) {
         const pattern = image && drawing.createPattern(image, 'repeat');
         if (!pattern) return;
-        // The pattern is anchored at (12, 0) of the surface, not at the note's top.
+        // The pattern is anchored at (12, 0) of the surface, not at the note's top; a sharp
+        // tile is laid at half size, so that it repeats as often as the ordinary one.
+        const shrink = image.width / drawn_size(image).width;
         drawing.save();
         try {
           drawing.translate(canvas_border, 0);
+          drawing.scale(1 / shrink, 1 / shrink);
           drawing.fillStyle = pattern;
-          drawing.fillRect(-canvas_border, ptop, canvas_width, note_height);
+          drawing.fillRect(
+            -canvas_border * shrink,
+            ptop * shrink,
+            canvas_width * shrink,
+            note_height * shrink,
+          );
         } finally {
           drawing.restore();
         }
@@ -268,14 +334,14 @@ export function picture_layers(plan: PicturePlan): Layer[] {
       name: 'top',
       image: record.image_top,
       draw(drawing, image) {
-        if (image) drawing.drawImage(image, canvas_border, ptop + canvas_border);
+        if (image) draw_art(drawing, image, canvas_border, ptop + canvas_border);
       },
     },
     {
       name: 'bottom',
       image: record.image_bottom,
       draw(drawing, image) {
-        if (image) drawing.drawImage(image, canvas_border, ptop + note_height - image.height);
+        if (image) draw_art(drawing, image, canvas_border, ptop + note_height - drawn_size(image).height);
       },
     },
     {
@@ -289,7 +355,7 @@ export function picture_layers(plan: PicturePlan): Layer[] {
       name: 'shadow strip',
       image: plan.shadow_image,
       draw(drawing, image) {
-        if (image) drawing.drawImage(image, canvas_border, ptop + note_height);
+        if (image) draw_art(drawing, image, canvas_border, ptop + note_height);
       },
     },
     {
@@ -302,6 +368,13 @@ export function picture_layers(plan: PicturePlan): Layer[] {
       },
     },
   ];
+}
+
+/** An image at its drawn size (a sharp copy at half its natural size) with its top left at (x, y). */
+function draw_art(drawing: CanvasRenderingContext2D, image: RenderImage, x: number, y: number): void {
+  const { width, height } = drawn_size(image);
+  if (width === image.width) drawing.drawImage(image, x, y);
+  else drawing.drawImage(image, x, y, width, height);
 }
 
 /** Draws one layer; one that throws (a broken image, a canvas error) is left out and logged. */
@@ -336,8 +409,12 @@ export function paint_picture(
  * once, with `no_surface`, when the target cannot be drawn on). Returns at once. A later request
  * takes over: this one then stops where it is and never reports.
  */
-export function draw_picture(request: PictureRequest, on_done: (outcome: DrawOutcome) => void): void {
+export function draw_picture(given: PictureRequest, on_done: (outcome: DrawOutcome) => void): void {
   const host = render_host();
+  const request: PictureRequest = {
+    ...given,
+    pixel_ratio: given.target === 'post_canvas' ? 1 : (given.pixel_ratio ?? host.pixel_ratio()),
+  };
   const id = ++latest_request;
   let surface: HTMLCanvasElement | undefined;
   let drawing: CanvasRenderingContext2D | null = null;
@@ -356,7 +433,8 @@ export function draw_picture(request: PictureRequest, on_done: (outcome: DrawOut
   context = drawing;
   const { record } = request;
   // Every image at once, now: the layers then take each as it comes, in their order.
-  const fetches = fetch_all(record, request.network, request.target);
+  const sharp = density(request) > 1;
+  const fetches = fetch_all(record, request.network, request.target, sharp);
   // The text is measured in the template's font, so that font must be there first; the
   // watermark's font is made sure of at the same time.
   host.fonts_ready(record.font_body, request.text, () =>
@@ -368,7 +446,7 @@ export function draw_picture(request: PictureRequest, on_done: (outcome: DrawOut
       host.defer(() => {
         if (id !== latest_request) return;
         size_surface(surface, drawing, plan);
-        walk_layers(id, drawing, picture_layers(plan), fetches, 0, () => on_done('drawn'));
+        walk_layers(id, drawing, picture_layers(plan), fetches, 0, () => on_done('drawn'), sharp);
       });
     }),
   );
@@ -382,6 +460,7 @@ function walk_layers(
   fetches: ReadonlyMap<string, Fetch>,
   index: number,
   finish: () => void,
+  sharp: boolean,
 ): void {
   if (index === layers.length) {
     finish();
@@ -391,14 +470,14 @@ function walk_layers(
   const paint = (image: RenderImage | undefined): void => {
     if (id !== latest_request) return;
     draw_layer(drawing, layer, image);
-    walk_layers(id, drawing, layers, fetches, index + 1, finish);
+    walk_layers(id, drawing, layers, fetches, index + 1, finish, sharp);
   };
   if (layer.image === undefined) paint(undefined);
   else {
     const fallback = layer.fallback;
     load_stage(
       id,
-      fetches.get(layer.image) ?? fetch_image(layer.image),
+      fetches.get(layer.image) ?? fetch_layer_image(layer.image, sharp),
       layer.image,
       (image) => {
         if (!image && fallback) load_stage(id, fetch_image(fallback), fallback, paint);

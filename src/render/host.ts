@@ -10,6 +10,8 @@ export type Face = 'main_canvas' | 'main_canvas_back';
 export type RenderImage = HTMLImageElement | HTMLCanvasElement | ImageBitmap;
 
 export interface RenderHost {
+  /** Device pixels per CSS pixel of the on-screen surfaces. */
+  pixel_ratio(): number;
   /** The drawing surface of a target. */
   surface(target: DrawTarget): HTMLCanvasElement;
   /** Starts loading an image; exactly one of the two callbacks runs, later. */
@@ -99,7 +101,14 @@ function attach_korean(): Promise<void> {
 /** Longest wait for a font file, ms. */
 const font_wait_limit_ms = 3000;
 
+/** Denser screens gain nothing a person can see beyond this, and cost memory. */
+const densest_ratio = 3;
+
 export const browser_host: RenderHost = {
+  pixel_ratio() {
+    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+    return Number.isFinite(ratio) && ratio > 1 ? Math.min(ratio, densest_ratio) : 1;
+  },
   surface(target) {
     const element = document.getElementById(target);
     if (!(element instanceof HTMLCanvasElement)) throw new Error(`no canvas #${target}`);

@@ -3,6 +3,7 @@
 // draws the category's first template (or the one asked for).
 import { notelark_categories, template_object } from '../catalogue';
 import { msg } from '../messages';
+import { sharp_address } from '../render/composer';
 import { state } from '../state';
 import { db_set } from '../store';
 import { alert_pg } from './overlay';
@@ -115,6 +116,9 @@ function make_template_icon(name: string): HTMLElement {
     const thumbnail = document.createElement('img');
     thumbnail.className = 'template_icon';
     thumbnail.src = record.image_icon;
+    // the sharp copy on screens with more than one device pixel per CSS pixel
+    const sharp_icon = sharp_address(record.image_icon);
+    if (sharp_icon) thumbnail.srcset = `${record.image_icon} 1x, ${sharp_icon} 2x`;
     thumbnail.alt = '';
     icon.title = name;
     thumbnail.draggable = false;

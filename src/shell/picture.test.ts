@@ -43,7 +43,9 @@ function fixture_images(): Record<string, Canvas> {
 
 let host: NodeHost;
 
-function set_up(options: { hold_loads?: boolean; images?: Record<string, Canvas> } = {}): void {
+function set_up(
+  options: { hold_loads?: boolean; images?: Record<string, Canvas>; pixel_ratio?: number } = {},
+): void {
   form.text = 'one\ntwo\nthree';
   host = node_host({ images: options.images ?? fixture_images(), ...options });
   use_render_host(host);
@@ -562,5 +564,73 @@ describe('one request at a time', () => {
     expect(first).not.toHaveBeenCalled();
     expect(calls_of('post_canvas', 'drawImage')).toEqual([]);
     expect(texts_drawn('post_canvas')).toEqual([]);
+  });
+});
+
+describe('sharp surfaces and art', () => {
+  /** The background tile at twice the size: its corner mark 2 by 2, one picture pixel. */
+  const sharp_tile = (): Canvas => {
+    const tile = solid_image(20, 20, '#eeee00');
+    const context = tile.getContext('2d');
+    context.fillStyle = '#00aa00';
+    context.fillRect(0, 0, 2, 2);
+    return tile;
+  };
+  /** The sharp copies: twice the size, a different shade so that a probe tells which was drawn. */
+  const sharp_images = (): Record<string, Canvas> => ({
+    ...fixture_images(),
+    [`${t}upset1_top@2x.png`]: solid_image(758, 300, '#cc0000'),
+    [`${t}blank_bottom@2x.png`]: solid_image(758, 40, '#0000cc'),
+    [`${t}yellow_background@2x.png`]: sharp_tile(),
+    [`${t}drop_shadow@2x.png`]: solid_image(758, 40, '#666666'),
+  });
+
+  it('at a device pixel ratio of 2 the backing store doubles, the page size and coordinates stay', async () => {
+    set_up({ images: sharp_images(), pixel_ratio: 2 });
+    state.db.db_last_network = 'facebook';
+    await render('Upset1', 0.75, 'main_canvas');
+    const surface = host.surfaces.main_canvas;
+    expect([surface.canvas.width, surface.canvas.height]).toEqual([604, 598]);
+    const style = (surface.element as unknown as { style: { width: string; height: string } }).style;
+    expect([style.width, style.height]).toEqual(['302px', '299px']);
+    // sharp copies drawn at the ordinary size, at the same picture coordinates
+    expect(images_drawn('main_canvas').filter(([name]) => name?.startsWith(t))).toEqual([
+      [`${t}upset1_top@2x.png`, 12, 54, 379, 150],
+      [`${t}blank_bottom@2x.png`, 12, 42 + 325 - 20, 379, 20],
+      [`${t}drop_shadow@2x.png`, 12, 42 + 325, 379, 20],
+    ]);
+    // probes at picture coordinates times the density (0.75 × 2)
+    const at = (x: number, y: number) => pixel(surface, Math.floor(x * 1.5), Math.floor(y * 1.5));
+    expect(at(100, 142)).toBe('#cc0000');
+    expect(at(5, 242)).toBe('#ffffff');
+    // the sharp tile repeats as often as the ordinary one: its corner every 10 picture pixels
+    expect(at(22, 240)).toBe('#00aa00');
+    expect(at(32, 250)).toBe('#00aa00');
+    expect(at(23.4, 240)).toBe('#eeee00');
+    expect(at(100, 42 + 330)).toBe('#666666');
+  });
+
+  it('at ratio 1 nothing changes: the ordinary art, no sharp copy asked for', async () => {
+    set_up({ images: sharp_images(), pixel_ratio: 1 });
+    await render('Upset1', 1, 'main_canvas');
+    expect(host.requested.some((src) => src.includes('@2x'))).toBe(false);
+    expect(host.surfaces.main_canvas.canvas.width).toBe(403);
+  });
+
+  it('a picture to publish at scale 2 takes the sharp copies; the ratio of the screen plays no part', async () => {
+    set_up({ images: sharp_images(), pixel_ratio: 3 });
+    await render('Upset1', 2, 'post_canvas');
+    const surface = host.surfaces.post_canvas;
+    expect([surface.canvas.width, surface.canvas.height]).toEqual([806, 714]);
+    expect(pixel(surface, 200, 200)).toBe('#cc0000');
+  });
+
+  it('where a sharp copy is missing, the ordinary image is drawn at its own size', async () => {
+    const images = sharp_images();
+    delete images[`${t}upset1_top@2x.png`];
+    set_up({ images, pixel_ratio: 2 });
+    await render('Upset1', 1, 'main_canvas');
+    expect(images_drawn('main_canvas')).toContainEqual([`${t}upset1_top.png`, 12, 12]);
+    expect(pixel(host.surfaces.main_canvas, 200, 200)).toBe(colours.top);
   });
 });

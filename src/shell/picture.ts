@@ -38,7 +38,7 @@ function remember(name: 'last_template' | 'last_text', value: string): void {
  */
 export function fetch_template_images(template: string): void {
   const record = template_object(category_to_template(template));
-  if (record) fetch_picture_images(record, state.db.db_last_network, 'main_canvas');
+  if (record) fetch_picture_images(record, state.db.db_last_network, 'main_canvas', state.profile.scale);
 }
 
 /**

@@ -30,6 +30,8 @@ export interface NodeHostOptions {
   images?: Record<string, Canvas>;
   /** Holds every load until the test releases it (in `pending`); otherwise loads end after 0 ms. */
   hold_loads?: boolean;
+  /** device pixels per CSS pixel of the on-screen surfaces (1 when absent) */
+  pixel_ratio?: number;
 }
 
 export interface NodeHost extends RenderHost {
@@ -70,9 +72,12 @@ function node_surface(): NodeSurface {
   const canvas = createCanvas(300, 150);
   const calls: DrawCall[] = [];
   const context = recording_context(canvas.getContext('2d'), calls);
+  // the size on the page that the composer gives an on-screen surface
+  const style = { width: '', height: '' };
   const element = new Proxy(canvas, {
     get(target, property) {
       if (property === 'getContext') return () => context;
+      if (property === 'style') return style;
       const value = Reflect.get(target, property);
       return typeof value === 'function' ? value.bind(target) : value;
     },
@@ -92,6 +97,7 @@ export function node_host(options: NodeHostOptions = {}): NodeHost {
     requested: [],
     pending: [],
     backgrounds: [],
+    pixel_ratio: () => options.pixel_ratio ?? 1,
     surface: (target) => host.surfaces[target].element,
     load_image(src, on_load, on_error) {
       host.requested.push(src);
