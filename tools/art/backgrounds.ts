@@ -48,11 +48,14 @@ function fibres(w: number, h: number, colour: string, seed: number, count: numbe
 
 export function shared_background_svg(name: Exclude<SharedBackground, 'blank'>): string {
   const { base, fibre } = shared_colours[name];
-  const s = 96;
+  // sides of no common measure with the note or each other, and fibres enough that no clump
+  // marks the repeat
+  const w = 233;
+  const h = 211;
   return svg_doc(
-    s,
-    s,
-    `<rect width="${s}" height="${s}" fill="${base}"/>${fibres(s, s, fibre, 7 + name.length, 70, 0.55)}`,
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${base}"/>${fibres(w, h, fibre, 7 + name.length, 380, 0.45)}`,
   );
 }
 
@@ -75,8 +78,9 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
     );
   switch (pattern) {
     case 'paper': {
-      const s = 96;
-      return svg_doc(s, s, base(s, s) + grain(s, s, 70));
+      const w = 187;
+      const h = 163;
+      return svg_doc(w, h, base(w, h) + grain(w, h, 230));
     }
     case 'dots': {
       const s = 24 + Math.floor(r() * 3) * 6;

@@ -49,6 +49,15 @@ export function picture(name: string, cx: number, cy: number, size: number, e: A
       }
       return out;
     }
+    case 'owl': {
+      // a round owl: ear tufts, a pale face disc with big eyes, folded wings, feet on its perch
+      const body = v === 1 ? '#8d6e63' : v === 2 ? '#6d8fa8' : '#a1887f';
+      const belly = mix(body, '#ffffff', 0.55);
+      const wing = mix(body, '#000000', 0.25);
+      const u = s / 50;
+      const g = (d: string, fill: string) => `<path d="${d}" fill="${fill}"/>`;
+      return `<g transform="translate(${f(cx)} ${f(cy)}) scale(${u.toFixed(3)})">${g('M-30,-30 L-22,-52 L-12,-36 Q0,-40 12,-36 L22,-52 L30,-30 Q40,0 30,30 Q0,52 -30,30 Q-40,0 -30,-30Z', body)}${g('M-18,0 Q0,-8 18,0 Q22,26 0,38 Q-22,26 -18,0Z', belly)}${[-1, 1].map((k) => g(`M${k * 30},-8 Q${k * 44},14 ${k * 26},34 Q${k * 20},10 ${k * 30},-8Z`, wing)).join('')}${[-1, 1].map((k) => `<circle cx="${k * 13}" cy="-18" r="13" fill="${belly}"/><circle cx="${k * 13}" cy="-18" r="9" fill="#ffca28"/><circle cx="${k * 13}" cy="-18" r="5" fill="#212121"/><circle cx="${k * 13 + 2}" cy="-20" r="1.6" fill="#ffffff"/>`).join('')}${g('M-4,-8 L4,-8 L0,0Z', '#ff8f00')}${[-1, 1].map((k) => `<path d="M${k * 10},38 l${k * -3},6 M${k * 10},38 l0,7 M${k * 10},38 l${k * 3},6" stroke="#ff8f00" stroke-width="2.4" stroke-linecap="round"/>`).join('')}${[0, 1, 2].map((i) => `<path d="M${-8 + i * 8},${8 + (i % 2) * 4} q4,4 8,0" stroke="${wing}" stroke-width="1.6" fill="none" opacity="0.6"/>`).join('')}</g>`;
+    }
     case 'heart':
       return `<path d="${heart_path(cx, cy, s * 0.8)}" fill="${a0}"/><path d="${heart_path(cx, cy, s * 0.62)}" fill="none" stroke="#ffffff" stroke-width="2" stroke-dasharray="4 3" opacity="0.8"/>`;
     case 'rainbow': {
@@ -60,7 +69,7 @@ export function picture(name: string, cx: number, cy: number, size: number, e: A
       });
       return out;
     }
-    case 'fireworks': {
+    case 'fireworks-bursts': {
       let out = '';
       const bursts = v === 1 ? 3 : 4;
       const r = rng(v * 31 + 7);
@@ -83,21 +92,49 @@ export function picture(name: string, cx: number, cy: number, size: number, e: A
       }
       return out;
     }
-    default:
-      // sunrise, mountain-sunrise, starry-night, milky-way, city, city-dusk, bridge are whole
-      // scenes: the scene composition draws them (see `drawn_scene`)
-      return '';
+    default: {
+      // a whole scene (sunrise, starry night, city, bridge) seen through a round window
+      const id = `mini${++mini_scenes}`;
+      const scene = drawn_scene(subject, e, W, rng(v * 53 + subject.length), v) ?? '';
+      const k = size / W;
+      return `<clipPath id="${id}"><circle cx="${W / 2}" cy="${W / 2}" r="${W / 2}"/></clipPath><g transform="translate(${f(cx - size / 2)} ${f(cy - size / 2)}) scale(${k.toFixed(4)})"><g clip-path="url(#${id})">${scene.replaceAll('dsky', `${id}sky`)}</g></g>`;
+    }
   }
 }
 
+let mini_scenes = 0;
+
 /** The subjects that are whole scenes: sky, light and land drawn here. */
-function drawn_scene(subject: string, e: ArtEntry, h: number, r: () => number): string | undefined {
+function drawn_scene(
+  subject: string,
+  e: ArtEntry,
+  h: number,
+  r: () => number,
+  variant = 1,
+): string | undefined {
   const night =
-    subject === 'starry-night' || subject === 'milky-way' || subject === 'bridge' || subject === 'city';
+    subject === 'starry-night' ||
+    subject === 'milky-way' ||
+    subject === 'bridge' ||
+    subject === 'city' ||
+    subject === 'fireworks';
   const dusk = subject === 'city-dusk' || subject === 'sunrise' || subject === 'mountain-sunrise';
   if (!night && !dusk) return undefined;
   let out = '';
-  const sky = night ? ['#0f1c3f', '#2b3f7a'] : ['#ffcf8a', '#ff8a65'];
+  // each variant its own hour: golden morning, pink dawn, clear noon
+  const day_skies = [
+    ['#ffcf8a', '#ff8a65'],
+    ['#ffd6e0', '#b39ddb'],
+    ['#bfe6ff', '#fff1c1'],
+  ];
+  const night_skies = [
+    ['#0f1c3f', '#2b3f7a'],
+    ['#1b1035', '#4a2c6e'],
+    ['#06283d', '#1f5f7a'],
+  ];
+  const sky = (night ? night_skies : day_skies)[(variant - 1) % 3] ?? ['#ffcf8a', '#ff8a65'];
+  const peaks = ['#7e57c2', '#5c6bc0', '#4f8a6e'][(variant - 1) % 3] ?? '#7e57c2';
+  const front = ['#5e35b1', '#3949ab', '#2e6b4f'][(variant - 1) % 3] ?? '#5e35b1';
   out += `<linearGradient id="dsky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient>`;
   out = `<defs>${out}</defs><rect width="${W}" height="${h}" fill="url(#dsky)"/>`;
   if (night) {
@@ -115,9 +152,27 @@ function drawn_scene(subject: string, e: ArtEntry, h: number, r: () => number): 
       out += `<path d="M${f(W / 2 + Math.cos(a) * h * 0.24)},${f(h * 0.7 + Math.sin(a) * h * 0.24)} L${f(W / 2 + Math.cos(a) * h * 0.34)},${f(h * 0.7 + Math.sin(a) * h * 0.34)}" stroke="#fff1b8" stroke-width="3" stroke-linecap="round" opacity="0.8"/>`;
     }
   }
-  if (subject === 'mountain-sunrise' || subject === 'sunrise') {
-    out += `<path d="M0,${f(h * 0.78)} L${f(W * 0.22)},${f(h * 0.42)} L${f(W * 0.38)},${f(h * 0.66)} L${f(W * 0.58)},${f(h * 0.36)} L${f(W * 0.82)},${f(h * 0.7)} L${W},${f(h * 0.5)} V${h} H0Z" fill="#7e57c2" opacity="0.85"/><path d="M${f(W * 0.58)},${f(h * 0.36)} l-14,20 l8,-3 l6,8 l6,-8 l8,3Z" fill="#ffffff" opacity="0.85"/>`;
-    out += `<path d="M0,${f(h * 0.85)} Q${f(W * 0.3)},${f(h * 0.72)} ${f(W * 0.6)},${f(h * 0.84)} T${W},${f(h * 0.8)} V${h} H0Z" fill="#5e35b1"/>`;
+  if (subject === 'fireworks') {
+    out += picture(
+      `drawn:fireworks-bursts#${Math.floor(r() * 3) + 1}`,
+      W / 2,
+      h * 0.38,
+      Math.min(W * 0.7, h * 0.62),
+      e,
+    );
+  }
+  if (subject === 'sunrise') {
+    // the sun rising out of a calm sea, its light laid across the water
+    const sea = h * 0.72;
+    out += `<rect y="${f(sea)}" width="${W}" height="${f(h - sea)}" fill="${front}"/>`;
+    for (let k = 0; k < 7; k++) {
+      const y = sea + 5 + k * ((h - sea - 6) / 7);
+      const half = 60 - k * 6;
+      out += `<path d="M${f(W / 2 - half)},${f(y)} H${f(W / 2 + half)}" stroke="#fff1b8" stroke-width="2.5" stroke-linecap="round" opacity="${(0.85 - k * 0.09).toFixed(2)}"/>`;
+    }
+  } else if (subject === 'mountain-sunrise') {
+    out += `<path d="M0,${f(h * 0.78)} L${f(W * 0.22)},${f(h * 0.42)} L${f(W * 0.38)},${f(h * 0.66)} L${f(W * 0.58)},${f(h * 0.36)} L${f(W * 0.82)},${f(h * 0.7)} L${W},${f(h * 0.5)} V${h} H0Z" fill="${peaks}" opacity="0.85"/><path d="M${f(W * 0.58)},${f(h * 0.36)} l-14,20 l8,-3 l6,8 l6,-8 l8,3Z" fill="#ffffff" opacity="0.85"/>`;
+    out += `<path d="M0,${f(h * 0.85)} Q${f(W * 0.3)},${f(h * 0.72)} ${f(W * 0.6)},${f(h * 0.84)} T${W},${f(h * 0.8)} V${h} H0Z" fill="${front}"/>`;
   } else {
     // a skyline, lit windows, water below for the bridge
     const base = subject === 'bridge' ? h * 0.7 : h * 0.94;
@@ -150,7 +205,9 @@ function drawn_scene(subject: string, e: ArtEntry, h: number, r: () => number): 
 
 function sky_defs(e: ArtEntry, id: string): string {
   const [s0, s1] = e.palette.sky;
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s0}"/><stop offset="1" stop-color="${s1}"/></linearGradient>`;
+  const a1 = mix(e.palette.accent[1], '#ffffff', 0.4);
+  // soft pools of colour: full in the middle, fading out to nothing at the rim
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s0}"/><stop offset="1" stop-color="${s1}"/></linearGradient><radialGradient id="tvig0" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${mix(s0, '#ffffff', 0.3)}"/><stop offset="0.55" stop-color="${s0}"/><stop offset="0.85" stop-color="${s1}" stop-opacity="0.7"/><stop offset="1" stop-color="${s1}" stop-opacity="0"/></radialGradient><radialGradient id="tvig1" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${a1}" stop-opacity="0.7"/><stop offset="1" stop-color="${a1}" stop-opacity="0"/></radialGradient>`;
 }
 
 /** Ground under what stands: snow for winter subjects, sand for the beach, water for boats, grass. */
@@ -309,8 +366,8 @@ export function composed_top(e: ArtEntry, h: number): string {
   const usable = h - 14;
   switch (comp) {
     case 'scene': {
-      const subject = main.startsWith('drawn:') ? (main.slice(6).split('#')[0] ?? '') : '';
-      const whole = drawn_scene(subject, e, h, r);
+      const [subject = '', variant = '1'] = main.startsWith('drawn:') ? main.slice(6).split('#') : [];
+      const whole = drawn_scene(subject, e, h, r, Number(variant));
       const outline = panel_edge(e, h, r);
       body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
       if (whole) {
@@ -396,7 +453,11 @@ export function composed_top(e: ArtEntry, h: number): string {
       body += `<circle cx="${cx}" cy="${f(cy + 3)}" r="${f(rad + 8)}" fill="#000000" opacity="0.12"/>`;
       body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad + 8)}" fill="${pop ? '#111111' : a0}"/>`;
       body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad + 3)}" fill="#ffffff"/>`;
-      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="url(#glow)"/><circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.4)}" opacity="0.9"/>`;
+      const dark_medal = luminance(e.palette.sky[0]) < 0.3;
+      const medal_fill = dark_medal
+        ? mix(e.palette.sky[1], '#000000', 0.2)
+        : mix(e.palette.sky[0], '#ffffff', 0.4);
+      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="url(#glow)"/><circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="${medal_fill}" opacity="0.9"/>`;
       body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad - 6)}" fill="none" stroke="${a1}" stroke-width="1.2" stroke-dasharray="3 3"/>`;
       body += hero_group(e, hero, cx, cy - rad * 0.04, rad * 1.45, r);
       // ribbon
@@ -424,8 +485,8 @@ export function composed_top(e: ArtEntry, h: number): string {
       const y = h - 12;
       body += `<path d="M40,${y} H${W / 2 - 18} M${W / 2 + 18},${y} H${W - 40}" stroke="${c}" stroke-width="1.3"/><path d="M${W / 2},${y - 7} l7,7 l-7,7 l-7,-7Z" fill="${c}"/><circle cx="40" cy="${y}" r="2.5" fill="${c}"/><circle cx="${W - 40}" cy="${y}" r="2.5" fill="${c}"/>`;
       const cy = (h - 20) * 0.5;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(130, usable * 0.75))}" ry="${f((h - 28) * 0.46)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.2)}" filter="url(#twash)" opacity="0.9"/>`;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(110, usable * 0.6))}" ry="${f((h - 28) * 0.38)}" fill="${mix(e.palette.sky[1], '#ffffff', 0.3)}" filter="url(#twash)" opacity="0.55"/>`;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(150, usable * 0.85))}" ry="${f((h - 28) * 0.5)}" fill="url(#tvig0)"/>`;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(112, usable * 0.62))}" ry="${f((h - 28) * 0.4)}" fill="none" stroke="${mix(a0, '#ffffff', 0.35)}" stroke-width="1" stroke-dasharray="2 4"/>`;
       body += hero_group(e, hero, W / 2, cy, Math.min((h - 30) * 0.66, 130), r);
       for (const side of [-1, 1]) {
         body += `<path d="M${W / 2 + side * 150},${f(cy)} q${side * 10},-14 ${side * 22},-4 q${side * -8},6 ${side * -22},4" fill="${mix(a1, '#ffffff', 0.2)}" opacity="0.8"/>`;
@@ -488,7 +549,12 @@ export function composed_top(e: ArtEntry, h: number): string {
       const y0 = 12;
       const arch = `M${f(x0)},${f(y0 + wh)} V${f(y0 + ww / 2)} A${f(ww / 2)},${f(ww / 2)} 0 0 1 ${f(x0 + ww)},${f(y0 + ww / 2)} V${f(y0 + wh)}Z`;
       body += `<path d="${arch}" fill="#000000" opacity="0.12" transform="translate(3 4)"/>`;
-      body += `<path d="${arch}" fill="${mix(e.palette.sky[0], '#ffffff', 0.35)}" stroke="${pop ? '#111111' : '#ffffff'}" stroke-width="${pop ? 4 : 5}"/>`;
+      // a dark palette keeps a dark window, lit by its accent
+      const dark = luminance(e.palette.sky[0]) < 0.3;
+      const window_fill = dark
+        ? mix(e.palette.sky[1], '#000000', 0.25)
+        : mix(e.palette.sky[0], '#ffffff', 0.35);
+      body += `<path d="${arch}" fill="${window_fill}" stroke="${pop ? '#111111' : dark ? a0 : '#ffffff'}" stroke-width="${pop ? 4 : 5}"/>`;
       body += `<path d="${arch}" fill="none" stroke="${a1}" stroke-width="1.2" transform="translate(${f(ww * 0.04)} ${f(wh * 0.04)}) scale(0.92)" transform-origin="${W / 2} ${f(y0 + wh)}" opacity="0.7"/>`;
       body += hero_group(e, hero, W / 2, y0 + wh * 0.54, Math.min(ww * 0.7, wh * 0.62), r);
       body += '</g>';
@@ -498,9 +564,9 @@ export function composed_top(e: ArtEntry, h: number): string {
     default: {
       // vignette: a washed colour field with soft edges, the hero in its light
       const cy = usable * 0.5 + 4;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.44)}" ry="${f(usable * 0.47)}" fill="${e.palette.sky[1]}" filter="url(#twash)" opacity="0.85"/>`;
-      body += `<ellipse cx="${f(W / 2 - 30)}" cy="${f(cy - 10)}" rx="${f(W * 0.3)}" ry="${f(usable * 0.36)}" fill="${e.palette.sky[0]}" filter="url(#twash)" opacity="0.8"/>`;
-      body += `<ellipse cx="${f(W / 2 + 40)}" cy="${f(cy + 14)}" rx="${f(W * 0.22)}" ry="${f(usable * 0.28)}" fill="${mix(a1, '#ffffff', 0.45)}" filter="url(#twash)" opacity="0.55"/>`;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.47)}" ry="${f(usable * 0.52)}" fill="url(#tvig0)"/>`;
+      body += `<ellipse cx="${f(W / 2 + 70)}" cy="${f(cy + 16)}" rx="${f(W * 0.2)}" ry="${f(usable * 0.3)}" fill="url(#tvig1)"/>`;
+      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.3)}" ry="${f(usable * 0.4)}" fill="none" stroke="#ffffff" stroke-width="2" opacity="0.7"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.3 + 6)}" ry="${f(usable * 0.4 + 6)}" fill="none" stroke="${mix(a0, '#ffffff', 0.3)}" stroke-width="1" stroke-dasharray="3 4"/>`;
       for (let i = 0; i < 7; i++) {
         body += `<circle cx="${f(W * 0.12 + r() * W * 0.76)}" cy="${f(10 + r() * (usable - 20))}" r="${f(2 + r() * 4)}" fill="${mix(a0, '#ffffff', 0.3)}" opacity="0.5"/>`;
       }
@@ -547,6 +613,14 @@ function motif_field(e: ArtEntry, h: number, r: () => number, opacity: number): 
   return out;
 }
 
+/** Where across the bottom art its picture stands (picture pixels), for the thumbnail's crop. */
+export function bottom_focus(e: ArtEntry, h: number): number {
+  if (h < 56 || e.bottom_composition !== 'corner') return W / 2;
+  const r = rng(Math.floor(e.seed * 1e9) + 12);
+  // halfway toward the picture: the rows above stay whole in the crop
+  return r() < 0.5 ? W * 0.36 : W * 0.64;
+}
+
 /** The bottom art of one template, height h: its bottom edge is the note's. */
 export function composed_bottom(e: ArtEntry, h: number): string {
   const r = rng(Math.floor(e.seed * 1e9) + 12);
@@ -564,6 +638,11 @@ export function composed_bottom(e: ArtEntry, h: number): string {
     : is_face(main) && e.bottom_composition === 'ground'
       ? 'garland'
       : e.bottom_composition;
+  if (!short && comp !== 'ground') {
+    // a wash of the palette's sky rising from the note's foot, so the strip reads as one picture
+    const [s0, s1] = e.palette.sky;
+    body += `<defs><linearGradient id="bwash" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s0}" stop-opacity="0"/><stop offset="0.35" stop-color="${s0}" stop-opacity="0.6"/><stop offset="1" stop-color="${s1}" stop-opacity="0.95"/></linearGradient></defs><rect width="${W}" height="${h}" fill="url(#bwash)"/>`;
+  }
   switch (comp) {
     case 'ground': {
       const kind = ground_kind(e, main);
@@ -595,6 +674,31 @@ export function composed_bottom(e: ArtEntry, h: number): string {
         const sx = i === 0 ? W * 0.2 : W * 0.8;
         body += shadow(sx, shelf_y + 2, s2) + picture(m, sx, shelf_y + 2 - s2 * 0.46, s2, e);
       });
+      break;
+    }
+    case 'corner': {
+      // the hero to one side in a pool of soft colour, a sweep of ribbon across to the other
+      const left = r() < 0.5;
+      const size = Math.min(h - clear - 4, 118);
+      const cx = left ? W * 0.3 : W * 0.7;
+      const cy = h - size / 2 - 4;
+      body += `<ellipse cx="${f(cx)}" cy="${f(cy + 4)}" rx="${f(size * 0.85)}" ry="${f(size * 0.58)}" fill="url(#tvig0)"/>`;
+      const sweep = left
+        ? `M${f(cx + size * 0.5)},${f(h - 14)} C${f(W * 0.55)},${f(h - 44)} ${f(W * 0.75)},${f(h - 2)} ${W + 2},${f(h - 30)}`
+        : `M-2,${f(h - 30)} C${f(W * 0.25)},${f(h - 2)} ${f(W * 0.45)},${f(h - 44)} ${f(cx - size * 0.5)},${f(h - 14)}`;
+      body += `<path d="${sweep}" stroke="${a0}" stroke-width="3" fill="none" stroke-linecap="round"/><path d="${sweep}" stroke="${a1}" stroke-width="1.2" fill="none" transform="translate(0 7)" stroke-linecap="round" opacity="0.8"/>`;
+      for (let i = 0; i < 5; i++) {
+        const t = (i + 1) / 6;
+        const x = left ? cx + size * 0.5 + t * (W - cx - size * 0.5) : t * (cx - size * 0.5);
+        const y = h - 22 - Math.sin(t * Math.PI) * 8;
+        body +=
+          e.theme === 'love'
+            ? `<path d="${heart_path(x, y - 8, 4.5)}" fill="${a1}"/>`
+            : `<path d="M${f(x)},${f(y)} q-7,-9 0,-16 q7,7 0,16Z" fill="${mix(a1, '#2e7d32', 0.35)}" opacity="0.85"/>`;
+      }
+      // a head or a face floats in its pool of colour: no floor shadow to stand it on
+      if (!is_face(main)) body += shadow(cx, h - 6, size);
+      body += hero_group(e, list, cx, cy, size, r);
       break;
     }
     case 'garland': {

@@ -11,7 +11,7 @@ import { notelark_template_records } from '../../src/catalogue/records';
 import type { TemplateRecord } from '../../src/catalogue/types';
 import { background_svg, shared_background_svg, shared_colours } from './backgrounds';
 import { compose_note, forget_image } from './compose';
-import { composed_bottom, composed_top } from './compositions';
+import { bottom_focus, composed_bottom, composed_top } from './compositions';
 import { write_credits } from './credits';
 import { inner_width, max_bottom_height, max_top_height } from './geometry';
 import { type ArtEntry, art_manifest } from './manifest';
@@ -92,7 +92,7 @@ function write_both(path: string, svg: string, colours = 256): void {
 }
 
 /** Luminance spread a background tile may keep (standard deviation, 0..1). */
-const calm_limit = 0.022;
+const calm_limit = 0.016;
 
 export async function template_images(entry: ArtEntry, record: TemplateRecord): Promise<void> {
   if (own(record.image_top, entry.name)) {
@@ -134,30 +134,37 @@ async function write_icon(entry: ArtEntry, record: TemplateRecord, scale: 1 | 2)
   const aspect = icon_width / icon_height;
   const sign = entry.background === 'sign';
   const has_top = !record.image_top.endsWith('blank_top.png');
-  const has_bottom = !record.image_bottom.endsWith('blank_bottom.png');
+  const font = Number.parseInt(record.font_body, 10);
   let window_h: number;
   let window_y: number;
+  let inner_height = natural;
   if (sign) {
-    window_h = natural;
+    // the whole sign, frame and corners, stretched to the box's height
+    inner_height = Math.round(inner_width / aspect);
+    window_h = inner_height;
     window_y = 0;
-  } else if (has_top && (!has_bottom || entry.layout !== 'both')) {
-    window_h = Math.min(natural, Math.max(170, record.padding_top + 0.9 * record.line_height));
+  } else if (has_top) {
+    // the top art and the first row, cut between the first and the second row
+    window_h = Math.min(natural, Math.max(170, record.padding_top + Math.round(record.line_height * 0.4)));
     window_y = 0;
-  } else if (!has_top) {
-    window_h = Math.min(natural, Math.max(150, max_bottom_height(record) + 1.2 * record.line_height + 24));
-    window_y = natural - window_h;
   } else {
-    window_h = natural;
-    window_y = 0;
+    // the bottom art under as many of the last rows as it takes to fill the box
+    // a row's cut lies just below the baseline of the row above it, clear of its letters
+    const row_top = (k: number) =>
+      k === 0 ? 0 : record.padding_top + (k - 1) * record.line_height + Math.round(font * 0.3);
+    let k = rows - 1;
+    while (k > 0 && row_top(k) > natural - 170) k--;
+    window_y = row_top(k);
+    window_h = natural - window_y;
   }
   let window_w = window_h * aspect;
   if (window_w > inner_width) {
     window_w = inner_width;
     const h = window_w / aspect;
-    window_y = Math.max(0, Math.min(natural - h, window_y + (window_h - h) / 2));
+    window_y = has_top || sign ? window_y : Math.max(0, natural - h);
     window_h = h;
   }
-  const note = await compose_note(record, { rows: sample_rows, inner_only: true, scale });
+  const note = await compose_note(record, { rows: sample_rows, inner_only: true, scale, inner_height });
   const w = icon_width * scale;
   const h = icon_height * scale;
   const icon = createCanvas(w, h);
@@ -166,11 +173,13 @@ async function write_icon(entry: ArtEntry, record: TemplateRecord, scale: 1 | 2)
   ctx.fillRect(0, 0, w, h);
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  // a sign narrower than the box keeps its whole width, centred on the note's white
-  const dest_w = sign ? Math.min(w, (window_w / window_h) * h) : w;
+  const dest_w = w;
+  // the window centred on the art's picture, kept inside the note
+  const focus = has_top || sign ? inner_width / 2 : bottom_focus(entry, max_bottom_height(record));
+  const window_x = Math.max(0, Math.min(inner_width - window_w, focus - window_w / 2));
   ctx.drawImage(
     note,
-    ((inner_width - window_w) / 2) * scale,
+    window_x * scale,
     window_y * scale,
     window_w * scale,
     window_h * scale,

@@ -5,7 +5,7 @@
  */
 import { category_table } from '../../src/catalogue/categories';
 import { motifs } from './motifs';
-import { emoji_source, has_emoji, luminance, mix, rotate_hue } from './svg';
+import { emoji_source, has_emoji, is_tile, luminance, mix, rotate_hue } from './svg';
 
 /** The catalogue's categories as (key, template names) pairs, in bar order. */
 export const category_names: ReadonlyArray<readonly [string, readonly string[]]> = category_table.map(
@@ -67,7 +67,7 @@ export type Pattern =
  * ornamental corner set, a festive banner, a pattern panel with a window, a soft vignette. */
 export type Composition = 'scene' | 'still' | 'portrait' | 'corners' | 'banner' | 'pattern' | 'vignette';
 /** Ways to compose bottom art: ground it stands on, a shelf or table, a garland, a border band. */
-export type BottomComposition = 'ground' | 'shelf' | 'garland' | 'border';
+export type BottomComposition = 'ground' | 'shelf' | 'garland' | 'border' | 'corner';
 
 export type SharedBackground = 'blank' | 'yellow' | 'blue' | 'red' | 'tan' | 'black';
 
@@ -534,7 +534,7 @@ export const tile_emoji: Record<string, string> = {
 const kin_groups: readonly (readonly string[])[] = [
   ['dog-face', 'dog', 'poodle', 'guide-dog', 'service-dog', 'wolf', 'fox'],
   ['cat-face', 'cat', 'black-cat', 'grinning-cat', 'cat-with-wry-smile', 'weary-cat', 'lion', 'tiger-face'],
-  ['owl', 'eagle'],
+  ['owl', 'drawn:owl'],
   ['birthday-cake', 'shortcake', 'cupcake', 'moon-cake', 'pie', 'custard'],
   [
     'balloon',
@@ -620,7 +620,7 @@ const kin_groups: readonly (readonly string[])[] = [
 ];
 
 /** Pictures any template may fall back on once its subject's kin are all taken. */
-const spare_pictures = ['ribbon', 'sparkler', 'tanabata-tree', 'red-envelope', 'bouquet', 'four-leaf-clover'];
+const spare_pictures = ['ribbon', 'tanabata-tree', 'bouquet', 'four-leaf-clover', 'balloon', 'glowing-star'];
 
 /** The kin of a picture, the picture itself first. */
 function kin_of(hero: string): string[] {
@@ -847,20 +847,42 @@ const flying = new Set([
   'spider-web',
 ]);
 
+/** Drawn subjects that are whole scenes: sky, light and land. */
+export function whole_scene(hero: string): boolean {
+  return /^drawn:(sunrise|mountain-sunrise|starry-night|milky-way|city|city-dusk|bridge|fireworks)/.test(
+    hero,
+  );
+}
+
+const bare = (name: string) => name.replace(/^(noto|fluent):/, '').replace(/#\d+$/, '');
 export function stands(hero: string): boolean {
-  return standing.has(hero);
+  return standing.has(bare(hero));
 }
 export function sits_on_table(hero: string): boolean {
-  return on_table.has(hero);
+  return on_table.has(bare(hero));
 }
 export function flies(extra: string): boolean {
-  return flying.has(extra);
+  return flying.has(bare(extra));
 }
 
 /** A face or a bust: never grounded, never sunk into a strip. */
 export function is_face(hero: string): boolean {
-  return /face|santa|claus|baby|ogre|alien|ghost|angel|person-(?!golfing|swimming|surfing|lifting)|head|superhero|skull|hands|fingers|horns|handshake|biceps/.test(
-    hero,
+  const name = hero.replace(/^(noto|fluent):/, '');
+  return (
+    /face|santa|claus|baby|ogre|alien|ghost|angel|person-(?!golfing|swimming|surfing|lifting)|head|superhero|skull|hands|fingers|horns|handshake|biceps/.test(
+      name,
+    ) ||
+    [
+      'wolf',
+      'fox',
+      'lion',
+      'bear',
+      'panda',
+      'koala',
+      'grinning-cat',
+      'cat-with-wry-smile',
+      'weary-cat',
+    ].includes(name)
   );
 }
 
@@ -916,19 +938,22 @@ function cleaned(list: readonly string[]): string[] {
 
 function choose_composition(theme: Theme, hero: string, r: () => number): Composition {
   let allowed = theme_compositions[theme];
-  if (!stands(hero) && !hero.startsWith('drawn:')) allowed = allowed.filter((c) => c !== 'scene');
+  if ((!stands(hero) || is_face(hero)) && !whole_scene(hero)) allowed = allowed.filter((c) => c !== 'scene');
   if (!sits_on_table(hero)) allowed = allowed.filter((c) => c !== 'still');
   if (sits_on_table(hero) && theme_compositions[theme].includes('still') && r() < 0.6) return 'still';
-  if (hero.startsWith('drawn:')) return 'scene';
+  if (whole_scene(hero) && theme_compositions[theme].includes('scene')) return 'scene';
+  // what stands outdoors is seen standing in its landscape more often than not
+  if (stands(hero) && !is_face(hero) && allowed.includes('scene') && r() < 0.55) return 'scene';
   if (allowed.length === 0) allowed = ['portrait', 'vignette'];
   return pick(allowed, r());
 }
 
 function choose_bottom(theme: Theme, hero: string, r: () => number): BottomComposition {
-  if (stands(hero) && !is_face(hero)) return r() < 0.8 ? 'ground' : 'border';
-  if (sits_on_table(hero)) return r() < 0.7 ? 'shelf' : 'garland';
-  if (theme === 'posh' || theme === 'vintage' || theme === 'inspired') return 'border';
-  return r() < 0.55 ? 'garland' : 'border';
+  if (stands(hero) && !is_face(hero)) return r() < 0.8 ? 'ground' : 'corner';
+  if (sits_on_table(hero)) return r() < 0.6 ? 'shelf' : 'corner';
+  if (theme === 'posh' || theme === 'vintage' || theme === 'inspired') return r() < 0.6 ? 'border' : 'corner';
+  const x = r();
+  return x < 0.36 ? 'garland' : x < 0.68 ? 'corner' : 'border';
 }
 
 interface Draft {
@@ -995,7 +1020,9 @@ export function art_manifest(): ArtEntry[] {
     const candidates = [wanted, ...others, ...spare_pictures].flatMap((w) =>
       kin_of(w).flatMap((m) => (m.startsWith('drawn:') ? [m, `${m}#2`, `${m}#3`] : [m, `noto:${m}`])),
     );
-    const free = candidates.find((m) => !taken.has(picture_key(m)) && has_emoji(m.split('#')[0] ?? m));
+    const free = candidates.find(
+      (m) => !taken.has(picture_key(m)) && has_emoji(m.split('#')[0] ?? m) && !is_tile(m.split('#')[0] ?? m),
+    );
     const chosen = free ?? wanted;
     taken.add(picture_key(chosen));
     return chosen;
@@ -1010,9 +1037,18 @@ export function art_manifest(): ArtEntry[] {
       d.layout === 'both'
         ? [claim(d.wanted_bottom === d.hero[0] ? (d.extras[1] ?? 'sparkles') : d.wanted_bottom, d.extras)]
         : [];
-    const extras = d.extras.filter((m) => m !== d.wanted_bottom || d.layout !== 'both');
+    const extras = d.extras.filter((m) => (m !== d.wanted_bottom || d.layout !== 'both') && !is_tile(m));
     const { wanted_bottom: _unused, ...rest } = d;
-    return { ...rest, hero: heroes, bottom_hero, extras };
+    // compositions follow the pictures actually drawn: a kin may stand where the first did not
+    const r = rng(hash(`${name}/composition`));
+    const main = heroes[0] ?? 'sparkles';
+    const top_composition = choose_composition(d.theme, main, r);
+    const bottom_composition = choose_bottom(
+      d.theme,
+      d.layout === 'both' ? (bottom_hero[0] ?? main) : main,
+      r,
+    );
+    return { ...rest, hero: heroes, bottom_hero, extras, top_composition, bottom_composition };
   });
 }
 

@@ -131,7 +131,7 @@ export const motifs: Record<string, string> = {
   Xmas2: 'christmas-tree / star',
   Xmas3: 'bell / christmas-tree star',
   Ny1: 'fireworks / clinking-glasses',
-  Ny2: 'party-popper / sparkles',
+  Ny2: 'fireworks / sparkles',
   Ocasion22: 'shamrock / four-leaf-clover',
   Love3: 'love-letter / red-heart',
   Love18: 'heart-with-arrow / rose',

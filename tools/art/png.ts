@@ -27,7 +27,14 @@ export function render_svg(svg: string, zoom = 1): { rgba: Uint8Array; width: nu
     fitTo: zoom === 1 ? { mode: 'original' } : { mode: 'zoom', value: zoom },
   });
   const image = resvg.render();
-  return { rgba: new Uint8Array(image.pixels), width: image.width, height: image.height };
+  // resvg hands back premultiplied colour; PNG stores it straight, or every soft edge would darken
+  const rgba = new Uint8Array(image.pixels);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3] ?? 0;
+    if (a === 0 || a === 255) continue;
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.min(255, Math.round(((rgba[i + c] ?? 0) * 255) / a));
+  }
+  return { rgba, width: image.width, height: image.height };
 }
 
 export function svg_to_png(svg: string, colours = 256, zoom = 1): Buffer {

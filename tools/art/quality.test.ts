@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { notelark_template_records } from '../../src/catalogue/records';
 import type { TemplateRecord } from '../../src/catalogue/types';
 import { font_of, register_fonts } from './compose';
-import { inner_width } from './geometry';
+import { inner_width, max_top_height } from './geometry';
 import { art_manifest, main_pictures } from './manifest';
 
 const assets = join(import.meta.dirname, '..', '..', 'assets');
@@ -20,97 +20,71 @@ const texts = {
 };
 
 /**
- * Templates whose look still misses a bound, listed until they are redrawn. Their cases are
- * expected to fail: one that starts to pass fails the run, so the lists only ever shrink.
+ * Templates whose thumbnail still shows more bare ground than art, listed until they are
+ * redrawn. Their cases are expected to fail: one that starts to pass fails the run, so the
+ * list only ever shrinks.
  */
-const unfinished_text = new Set(['Birthday1', 'Wood1', 'Wood2', 'Posh1', 'Sports14', 'Travel16', 'Travel18']);
 const unfinished_thumbnails = new Set([
-  'Cat1',
-  'Cat6',
-  'Cat9',
+  'Cat10',
+  'Dog1',
+  'Dog2',
+  'Dog11',
+  'Dog12',
   'Bday3',
-  'CupCakes',
   'Bday7',
-  'Bday8',
   'Bday10',
-  'Bday12',
-  'Bday13',
-  'Emoticon7',
   'Emoticon10',
-  'Guy2',
-  'Guy6',
-  'Monster9',
-  'Owl4',
+  'Guy7',
+  'Owl1',
   'LinedPaper',
-  'Rainbow',
-  'Prepster',
-  'Green',
-  'City2',
+  'Vinedyard',
   'Everyday23',
-  'Posh18',
-  'Food7',
-  'Seasonal13',
+  'Everyday24',
   'Seasonal5',
-  'Seasonal15',
-  'Seasonal11',
-  'Seasonal20',
   'Xmas1',
-  'Seasonal10',
   'Love3',
+  'Ny2',
   'Religion6',
+  'Religion13',
+  'Love10',
   'PinkHearts',
-  'Love1',
   'Love2',
   'Love4',
   'Love5',
   'Love8',
   'Love9',
   'Love6',
-  'Bears',
-  'Love13',
   'Love11',
-  'Love14',
-  'Love19',
   'Love24',
-  'Bed1',
-  'Bed3',
-  'Bed6',
-  'Bed7',
+  'Bed11',
+  'Morning14',
+  'Bed10',
   'Bed13',
-  'Bed15',
-  'Bed17',
+  'Bed14',
   'Bed19',
-  'Ocasion8',
-  'Ocasion2',
+  'Bed18',
   'Ocasion10',
+  'Ocasion3',
   'Ocasion20',
-  'Posh16',
+  'Ocasion13',
   'Posh13',
-  'Posh8',
-  'Posh4',
-  'Punk3',
+  'Posh11',
+  'Posh3',
   'Sports3',
-  'Sports4',
-  'Sports7',
-  'Sports11',
-  'Sports15',
+  'Sports13',
+  'Sports14',
   'Sports16',
   'Sports17',
-  'Travel16',
-  'Travel22',
-  'Weather11',
   'Weather13',
   'Emotions2',
+  'Emotions4',
   'Emotions5',
   'Emotions6',
-  'Emotions7',
-  'PurpleHeroin',
-  'RedDots',
-  'GreenDots',
-  'Plus',
+  'Tree',
   'Sign_blue',
   'Sign_orange',
   'Sign_pink',
+  'Weather8',
 ]);
 
 const images = new Map<string, Image>();
@@ -256,14 +230,7 @@ describe('template looks', () => {
       expect(spread, `${which}: spread of the ground's luminance`).toBeLessThanOrEqual(0.05);
     }
   };
-  it.each(records.filter(([name]) => !unfinished_text.has(name)))(
-    '%s: text stays off the art and reads on a calm ground',
-    check_text,
-  );
-  it.fails.each(records.filter(([name]) => unfinished_text.has(name)))(
-    '%s (still to redraw): text stays off the art and reads on a calm ground',
-    check_text,
-  );
+  it.each(records)('%s: text stays off the art and reads on a calm ground', check_text);
 
   it('gives no main picture to two templates, nor twice to one', () => {
     const owner = new Map<string, string>();
@@ -278,18 +245,34 @@ describe('template looks', () => {
     expect(clashes).toEqual([]);
   });
 
-  const check_thumbnail = async (_name: string, record: TemplateRecord): Promise<void> => {
+  const check_thumbnail = async (name: string, record: TemplateRecord): Promise<void> => {
     const icon = await picture(record.image_icon);
     const ctx = createCanvas(icon.width, icon.height).getContext('2d');
     ctx.drawImage(icon, 0, 0);
     const px = ctx.getImageData(0, 0, icon.width, icon.height).data;
-    // The share of pixels that match the most common colour: a blank card is nearly all one.
-    const counts = new Map<number, number>();
+    // The ground of the note: the mean colour of its background tile.
+    const tile = await picture(record.image_background);
+    const tctx = createCanvas(tile.width, tile.height).getContext('2d');
+    tctx.drawImage(tile, 0, 0);
+    const tp = tctx.getImageData(0, 0, tile.width, tile.height).data;
+    const ground = [0, 1, 2].map((c) => {
+      let sum = 0;
+      for (let i = c; i < tp.length; i += 4) sum += tp[i] ?? 0;
+      return sum / (tp.length / 4);
+    });
+    // A note whose look is its patterned paper under a short band: that paper is its art, and
+    // only the note's white would be blank.
+    const paper_is_art =
+      record.image_background.includes(`/${name.toLowerCase()}_`) &&
+      max_top_height(record) < 110 &&
+      record.image_bottom.endsWith('/blank_bottom.png');
+    if (paper_is_art) ground.splice(0, 3, 255, 255, 255);
+    // Blank: the share of the thumbnail that is bare ground, with neither art nor text on it.
+    let bare = 0;
     for (let i = 0; i < px.length; i += 4) {
-      const key = ((px[i] ?? 0) >> 4) * 256 + ((px[i + 1] ?? 0) >> 4) * 16 + ((px[i + 2] ?? 0) >> 4);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+      if ([0, 1, 2].every((c) => Math.abs((px[i + c] ?? 0) - (ground[c] ?? 0)) <= 12)) bare++;
     }
-    const most = Math.max(...counts.values());
+    const most = bare;
     expect(most / (icon.width * icon.height)).toBeLessThan(0.5);
   };
   it.each(records.filter(([name]) => !unfinished_thumbnails.has(name)))(

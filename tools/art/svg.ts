@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import type { IconifyJSON } from '@iconify/types';
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
+import { render_svg } from './png';
 
 const require = createRequire(import.meta.url);
 const noto = require('@iconify-json/noto/icons.json') as IconifyJSON;
@@ -53,6 +54,31 @@ export function has_emoji(name: string): boolean {
   if (name.startsWith('drawn:')) return true;
   const source = emoji_source(name);
   return getIconData(source.set === 'fluent' ? fluent : noto, source.icon) !== null;
+}
+
+const tiles = new Map<string, boolean>();
+
+/**
+ * Whether an emoji is drawn as a tile (an app icon, a framed photo): its picture fills the
+ * corners of its square. Such emoji are never drawn; their subjects are drawn instead.
+ */
+export function is_tile(name: string): boolean {
+  if (name.startsWith('drawn:')) return false;
+  const known = tiles.get(name);
+  if (known !== undefined) return known;
+  const size = 48;
+  const { rgba } = render_svg(svg_doc(size, size, emoji(name, size / 2, size / 2, size)));
+  const alpha = (x: number, y: number) => rgba[(y * size + x) * 4 + 3] ?? 0;
+  const inset = 3;
+  const corners = [
+    alpha(inset, inset),
+    alpha(size - 1 - inset, inset),
+    alpha(inset, size - 1 - inset),
+    alpha(size - 1 - inset, size - 1 - inset),
+  ];
+  const tile = corners.filter((a) => a > 200).length >= 3;
+  tiles.set(name, tile);
+  return tile;
 }
 
 /** The colour turned about the hue circle by `degrees`, its lightness and saturation kept. */

@@ -92,11 +92,15 @@ export function contrast_ratio(a: string, b: string): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
-/** The ink moved toward black (or white on a dark ground) until it reads at 5:1 on the ground. */
-function readable_ink(ink: string, ground: string): string {
+/**
+ * The ink moved toward black (or white on a dark ground) until it reads at `target` on the
+ * ground's base colour: 5:1 on plain paper, 6.5:1 on a pattern, whose figures sit darker or
+ * lighter than its base.
+ */
+function readable_ink(ink: string, ground: string, target: number): string {
   const dark_ground = relative_luminance(ground) < 0.18;
   let out = ink;
-  for (let t = 0.1; contrast_ratio(out, ground) < 5 && t <= 1; t += 0.1) {
+  for (let t = 0.1; contrast_ratio(out, ground) < target && t <= 1; t += 0.1) {
     out = mix(ink, dark_ground ? '#ffffff' : '#000000', t);
   }
   return out;
@@ -155,6 +159,7 @@ export function build_record(entry: ArtEntry): TemplateRecord {
   const font_color = readable_ink(
     entry.background === 'black' ? '#f2f2f2' : entry.palette.ink.toLowerCase(),
     ground_colour(entry),
+    ['blank', 'yellow', 'blue', 'red', 'tan', 'black'].includes(entry.background) ? 5 : 6.5,
   );
   const has_top = entry.layout !== 'bottom';
   // an enamel sign closes its frame in bottom art of its own
@@ -222,7 +227,8 @@ function record_of([name, pt, pb, fit, lh, font, colour, art, background, shadow
     font_color: colour,
     image_top: art === 'top' || art === 'both' ? \`\${T}\${lower}_top.png\` : \`\${T}blank_top.png\`,
     image_bottom: art === 'bottom' || art === 'both' ? \`\${T}\${lower}_bottom.png\` : \`\${T}blank_bottom.png\`,
-    image_background: background === 'own' ? \`\${T}\${lower}_background.png\` : \`\${T}\${background}_background.png\`,
+    image_background:
+      background === 'own' ? \`\${T}\${lower}_background.png\` : \`\${T}\${background}_background.png\`,
     image_icon: \`\${T}\${lower}_icon.png\`,
     drop_shadow: shadow,
   };
