@@ -4,6 +4,7 @@ import { category_table } from '../catalogue/categories';
 import { languages } from '../messages';
 import { use_platform } from '../platform';
 import { fake_platform } from '../platform/fake';
+import { browser_host, use_render_host } from '../render/host';
 import { reset_state, state } from '../state';
 import { art_kept_ahead, keep_offline } from './offline';
 
@@ -43,6 +44,17 @@ describe('art kept ahead of use', () => {
     expect(art.some((path) => path.startsWith(`img/templates/${love.templates[0].toLowerCase()}_`))).toBe(
       true,
     );
+  });
+
+  it('a dense screen keeps the sharp copies, which it draws, in place of the ordinary ones', () => {
+    use_render_host({ ...browser_host, pixel_ratio: () => 2 });
+    try {
+      const art = art_kept_ahead();
+      expect(art).toContain('img/templates/wood1_top@2x.png');
+      expect(art).not.toContain('img/templates/wood1_top.png');
+    } finally {
+      use_render_host();
+    }
   });
 
   it('hands the list to the platform', () => {

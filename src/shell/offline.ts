@@ -2,6 +2,9 @@
 // connection, and with it the art of the category the style screen opens first.
 import { category_number_by_template_name, notelark_categories, template_object } from '../catalogue';
 import { platform } from '../platform';
+import { sharp_address } from '../render/composer';
+import { render_host } from '../render/host';
+import { state } from '../state';
 
 /** The category opened first: the remembered one, or Everyday for a first visit. */
 function first_category(): string[] {
@@ -12,7 +15,10 @@ function first_category(): string[] {
   return entry ? [...entry.templates] : [];
 }
 
-/** Every image the notes and thumbnails of the first category draw, as page addresses. */
+/**
+ * Every image the notes and thumbnails of the first category draw, as page addresses: the sharp
+ * copies where this screen draws them.
+ */
 export function art_kept_ahead(): string[] {
   const paths = new Set<string>(['img/templates/drop_shadow.png', 'img/templates/blank_background.png']);
   for (const name of first_category()) {
@@ -22,7 +28,8 @@ export function art_kept_ahead(): string[] {
       paths.add(path);
     }
   }
-  return [...paths];
+  if (state.profile.scale * render_host().pixel_ratio() <= 1) return [...paths];
+  return [...paths].map((path) => sharp_address(path) ?? path);
 }
 
 export function keep_offline(): void {
