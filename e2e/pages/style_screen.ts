@@ -57,9 +57,12 @@ export class StyleScreen {
     });
   }
 
-  /** Waits for the render that turns the card to `front` degrees, and for the turn to end. */
+  /**
+   * Waits for the render that turns the card to `front` degrees, and for the turn to end. A first
+   * render waits for its fonts and art from the test server, which a busy machine slows down.
+   */
   async rendered(front: number): Promise<void> {
-    await expect.poll(async () => (await this.card()).front, { timeout: 10_000 }).toBe(front);
+    await expect.poll(async () => (await this.card()).front, { timeout: 25_000 }).toBe(front);
     await expect(this.locker).toBeHidden();
     await this.page.waitForTimeout(450);
   }
