@@ -38,6 +38,7 @@ async function draw_on(browser: Browser, ratio: number): Promise<{ page: Page; d
   await text.write('Sharp on every screen');
   await text.go_forward();
   const style = new StyleScreen(page);
+  await expect.poll(async () => (await style.card()).front, { timeout: 30_000 }).toBe(360);
   await style.rendered(360);
   const drawn = await page.evaluate((probes) => {
     const surface = document.getElementById('main_canvas') as HTMLCanvasElement;
@@ -104,12 +105,25 @@ test('at device pixel ratio 2 the picture has twice the pixels, the same size an
 test.describe('on a screen of ratio 2', () => {
   test.use({ deviceScaleFactor: 2 });
 
-  test('with Sharp pictures on, the upload is 806 wide, not 1612', async ({ page, app, text, publish }) => {
+  test('with Sharp pictures on, the upload is 806 wide, not 1612', async ({
+    page,
+    app,
+    text,
+    style,
+    publish,
+  }) => {
     await app.open();
     await page.locator('#screen2_nav .settings_button').click();
     await page.locator('#sharp_pictures').click();
     await page.locator('#screen2_nav .back_button').click();
-    await publish.prepare(text, 'Two and two', 'url');
+    // drawn at twice the density, the first pictures can take a while on a busy machine
+    await text.write('Two and two');
+    await text.go_forward();
+    await expect.poll(async () => (await style.card()).front, { timeout: 30_000 }).toBe(360);
+    await style.rendered(360);
+    await style.network_icon('front', 'url').click();
+    await expect.poll(async () => (await style.card()).front, { timeout: 30_000 }).toBe(540);
+    await style.rendered(540);
     await publish.forward.click();
     await expect(publish.link_box).toBeVisible();
     const jpeg = publish.last_jpeg();
