@@ -83,23 +83,29 @@ const korean_stylesheet = 'fonts/korean.css';
 let korean_attached: Promise<void> | undefined;
 let korean_ready = false;
 
+/** Longest wait for a font file, ms. */
+const font_wait_limit_ms = 3000;
+
 /** Attaches the Korean faces' stylesheet once; settles when it has loaded or failed. */
 function attach_korean(): Promise<void> {
   if (!korean_attached) {
     korean_attached = new Promise((settle) => {
+      // A stylesheet still on its way after the wait limit must not keep the screen blocked.
+      const timer = setTimeout(settle, font_wait_limit_ms);
+      const done = (): void => {
+        clearTimeout(timer);
+        settle();
+      };
       const link = document.createElement('link');
       link.rel = 'stylesheet';
       link.href = korean_stylesheet;
-      link.onload = () => settle();
-      link.onerror = () => settle();
+      link.onload = done;
+      link.onerror = done;
       document.head.appendChild(link);
     });
   }
   return korean_attached;
 }
-
-/** Longest wait for a font file, ms. */
-const font_wait_limit_ms = 3000;
 
 /** Denser screens gain nothing a person can see beyond this, and cost memory. */
 const densest_ratio = 3;
