@@ -78,6 +78,21 @@ function make_category_icon(label: string): HTMLElement {
   return icon;
 }
 
+/** px: the category labels' own size, and the smallest a label too wide for its icon is drawn at */
+const label_size = 14;
+const smallest_label_size = 9;
+
+/** Shrinks every category label that does not fit its icon (in two lines at most) until it does. */
+export function fit_category_labels(): void {
+  for (const title of categories_strip()?.querySelectorAll<HTMLElement>('.icon > .title') ?? []) {
+    title.style.fontSize = '';
+    for (let size = label_size; size > smallest_label_size; size--) {
+      if (title.scrollWidth <= title.clientWidth && title.scrollHeight <= title.clientHeight) break;
+      title.style.fontSize = `${size - 1}px`;
+    }
+  }
+}
+
 /** Builds the categories bar and the three scrollers; start-up calls it once. */
 export function build_templates(): void {
   const strip = categories_strip();
@@ -90,6 +105,10 @@ export function build_templates(): void {
     });
     strip.replaceChildren(...icons);
     strip.style.width = `${category_pitch * icons.length}px`;
+    fit_category_labels();
+    // The labels' font arrives later than the first measure.
+    document.fonts?.addEventListener?.('loadingdone', fit_category_labels);
+    document.fonts?.ready.then(fit_category_labels, () => undefined);
   }
   const categories = document.getElementById('screen3_categories');
   const templates = templates_bar();

@@ -108,15 +108,60 @@ describe('the first hints', () => {
     expect(hint_up('arrow2')).toBe(true);
   });
 
-  it('a remembered text moves "Start Here" on to "Next Step" after 1900 ms', () => {
-    state.db.db_last_text = 'hello';
+  const nothing = (): void => undefined;
+  it.each<[string, () => void, () => void]>([
+    [
+      'a remembered text',
+      () => {
+        state.db.db_last_text = 'hello';
+      },
+      nothing,
+    ],
+    ['a text typed before the hint', nothing, () => type_text('typed early')],
+    [
+      'a text pasted before the hint',
+      nothing,
+      () => {
+        form().value = 'pasted text';
+        form().dispatchEvent(new Event('input'));
+      },
+    ],
+  ])('with %s "Start Here" never shows: "Next Step" comes at 1000 ms', (_label, arrange, act) => {
+    arrange();
     show_screen_2();
-    vi.advanceTimersByTime(1899);
-    expect(hint_up('arrow2')).toBe(true);
-    expect(hint_up('arrow3')).toBe(false);
-    vi.advanceTimersByTime(1 + 400);
+    vi.advanceTimersByTime(500);
+    act();
+    vi.advanceTimersByTime(500);
+    expect(hint_up('arrow3')).toBe(true);
+    vi.advanceTimersByTime(3000);
     expect(document.getElementById('arrow2')!.hidden).toBe(true);
     expect(hint_up('arrow3')).toBe(true);
+  });
+
+  it('a text pasted while "Start Here" shows moves it on; Reset brings it back', () => {
+    show_screen_2();
+    vi.advanceTimersByTime(1400);
+    expect(hint_up('arrow2')).toBe(true);
+    form().value = 'a pasted text';
+    form().dispatchEvent(new Event('input'));
+    vi.advanceTimersByTime(800);
+    expect(hint_up('arrow3')).toBe(true);
+    el('#screen2_wrapper .clear').click();
+    vi.advanceTimersByTime(800);
+    expect(hint_up('arrow2')).toBe(true);
+    expect(document.getElementById('arrow3')!.hidden).toBe(true);
+  });
+
+  it('coming back to a filled form (from the style screen) shows no "Start Here"', () => {
+    show_screen_2();
+    vi.advanceTimersByTime(1400);
+    type_text('my own words');
+    vi.advanceTimersByTime(800);
+    show_screen_2();
+    for (let ms = 0; ms < 4000; ms += 200) {
+      vi.advanceTimersByTime(200);
+      expect(document.getElementById('arrow2')!.hidden).toBe(true);
+    }
   });
 
   it.each([
@@ -185,17 +230,15 @@ describe('every opening binds afresh', () => {
 });
 
 describe('form_resize', () => {
-  it.each([
-    ['en', 570],
-    ['fr', 630],
-    ['ko', 630],
-    ['de', 630],
-  ])('language %s: the form is %i px high in an 800 px window', (language, height) => {
-    state.profile.language = language;
-    window.innerHeight = 800;
-    form_resize();
-    expect(form().style.height).toBe(`${height}px`);
-  });
+  it.each(['en', 'fr', 'ko', 'de'])(
+    'language %s: the form leaves room for one row of buttons and the band in an 800 px window',
+    (language) => {
+      state.profile.language = language;
+      window.innerHeight = 800;
+      form_resize();
+      expect(form().style.height).toBe('570px');
+    },
+  );
 });
 
 describe('the settings panel', () => {

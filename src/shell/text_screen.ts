@@ -117,6 +117,7 @@ export function show_screen_2(): void {
       if (field.value === '') show_caption(field);
     };
     field.onkeyup = null;
+    field.oninput = null;
   }, fade_in_delay);
 
   setTimeout(() => {
@@ -127,7 +128,11 @@ export function show_screen_2(): void {
 
     const first_use = (state.db.db_last_network ?? '') === '' && state.profile.scale === 1;
     if (!first_use) return;
-    setTimeout(() => fade_hint_in('arrow2'), first_hint_delay);
+    setTimeout(() => {
+      // A text typed or pasted before this moment has done what "Start Here" asks.
+      if (form_is_empty()) fade_hint_in('arrow2');
+      else if (!hint_shows('arrow3')) fade_hint_in('arrow3');
+    }, first_hint_delay);
     if (!form_is_empty()) {
       setTimeout(() => {
         if (hint_shows('arrow2')) move_on_to_next_step();
@@ -135,9 +140,12 @@ export function show_screen_2(): void {
     }
     const field = form();
     if (field) {
-      field.onkeyup = () => {
+      const written = (): void => {
         if (hint_shows('arrow2') && field.value.length > 5) move_on_to_next_step();
       };
+      field.onkeyup = written;
+      // pasting or dropping a text brings no key-up
+      field.oninput = written;
     }
   }, bindings_delay);
 }
@@ -153,15 +161,30 @@ function take_random_quote(): void {
 function reset_form(): void {
   const element = form();
   if (element) show_caption(element);
+  // With the form empty again, going on is no longer the next thing to do.
+  if (hint_shows('arrow3')) fade_hint_out('arrow3', () => fade_hint_in('arrow2'));
 }
 
-/** Sets the form's height from the window's height; narrow windows only. */
+/** px kept between the buttons' row and the bottom band */
+const band_clearance = 7;
+/** px of the window the form leaves when the screen cannot be measured (hidden): header, spacing, one row of buttons, the band */
+const default_spare = 230;
+
+/** px of the window's height that is not the form's: everything above it, its buttons' row below it and the band. */
+function spare_height(element: HTMLTextAreaElement): number {
+  const row = query('#screen2_wrapper .textbox_wrapper .buttons');
+  const band = document.getElementById('screen3_templates');
+  if (!row || !band || row.offsetHeight === 0 || element.offsetHeight === 0) return default_spare;
+  const above = element.getBoundingClientRect().top + window.scrollY;
+  const row_height = row.offsetHeight + Number.parseFloat(getComputedStyle(row).marginTop || '0');
+  return Math.round(above + row_height + band.offsetHeight + band_clearance);
+}
+
+/** Sets the form's height from the window's height so that its buttons stay above the band; narrow windows only. */
 export function form_resize(): void {
   const element = form();
   if (!element) return;
-  // px: the header, the screen's spacing and the buttons; English has a taller button row.
-  const spare = state.profile.language === 'en' ? 230 : 170;
-  element.style.height = `${Math.max(0, window.innerHeight - spare)}px`;
+  element.style.height = `${Math.max(0, window.innerHeight - spare_height(element))}px`;
 }
 
 // ---- The settings panel (phones) -------------------------------------------------------------
