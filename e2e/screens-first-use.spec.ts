@@ -8,7 +8,7 @@ const caption = 'Write something here, then click the green button up top.';
 test('the hints lead a first-time user through both screens', async ({ page, app, text, style }) => {
   await app.open();
   await expect(text.form).toHaveValue(caption);
-  expect(await text.text_colour()).toBe('rgb(204, 204, 204)');
+  expect(await text.text_colour()).toBe('rgb(138, 138, 138)');
   await expect(text.start_here).toBeVisible();
   await expect(text.next_step).toBeHidden();
   await app.shot('text_first_use');

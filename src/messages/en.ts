@@ -72,6 +72,24 @@ export const en = {
   confirm_hide: 'Do not show again',
   confirm_ok: 'Ok',
 
+  // Names of controls and pictures for screen readers, and the tooltips of the network icons.
+  name_settings: 'Settings',
+  name_back: 'Back',
+  name_forward: 'Next',
+  name_close: 'Close',
+  name_text_form: 'Your status text',
+  name_picture: 'Your picture: ',
+  name_categories: 'Categories',
+  name_templates: 'Templates',
+  name_networks: 'Networks',
+  net_facebook: 'Post to Facebook',
+  net_twitter: 'Post to Twitter',
+  net_pinterest: 'Pin on Pinterest',
+  net_email: 'Email this picture to a friend',
+  net_url: 'Share your picture via a link',
+  net_download: 'Download this picture',
+  net_txt: 'Send a Text',
+
   // Category labels, in the order of the categories bar. The remembered category is its label,
   // so the labels of one language must all differ.
   cat_animals: 'Animals',

@@ -52,6 +52,25 @@ const bound_labels: ReadonlyArray<readonly [MessageKey, string]> = [
   ['complete_prompt_post_again', '#complete_prompt #post_again'],
 ];
 
+// Names for screen readers and tooltips, by selector and attribute.
+const bound_names: ReadonlyArray<readonly [MessageKey, string, string]> = [
+  ['name_settings', '.settings_button img', 'alt'],
+  ['name_back', '.back_button img', 'alt'],
+  ['name_forward', '.forward_button img', 'alt'],
+  ['name_close', '#loader .close_button', 'aria-label'],
+  ['name_text_form', '#nl_form', 'aria-label'],
+  ['name_categories', '#screen3_categories', 'aria-label'],
+  ['name_templates', '#templates_wrapper', 'aria-label'],
+  ['name_networks', '.social_icons', 'aria-label'],
+  ['net_facebook', '.network_icon.facebook', 'title'],
+  ['net_twitter', '.network_icon.twitter', 'title'],
+  ['net_pinterest', '.network_icon.pinterest', 'title'],
+  ['net_email', '.network_icon.email', 'title'],
+  ['net_url', '.network_icon.url', 'title'],
+  ['net_download', '.network_icon.download', 'title'],
+  ['net_txt', '.network_icon.txt', 'title'],
+];
+
 function write_label(selector: string, text: string): void {
   for (const element of document.querySelectorAll<HTMLElement>(selector)) element.textContent = text;
 }
@@ -70,4 +89,9 @@ export function languages(): void {
 
   write_label('#audio', msg(state.profile.audio === 'false' ? 'audio_off' : 'audio_on'));
   for (const [key, selector] of bound_labels) write_label(selector, msg(key));
+  for (const [key, selector, attribute] of bound_names) {
+    for (const element of document.querySelectorAll(selector)) element.setAttribute(attribute, msg(key));
+  }
+  // Screen readers and hyphenation follow the language the texts are in.
+  document.documentElement.lang = language;
 }

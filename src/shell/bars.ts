@@ -6,6 +6,7 @@ import { msg } from '../messages';
 import { sharp_address } from '../render/composer';
 import { state } from '../state';
 import { db_set } from '../store';
+import { bind_bar_keys, set_tab_stop } from './keyboard';
 import { alert_pg } from './overlay';
 import { build_template, fetch_template_images } from './picture';
 import { create_scroller, type Scroller } from './scroller';
@@ -64,9 +65,11 @@ export function set_flap(open: boolean): void {
 }
 
 function make_category_icon(label: string): HTMLElement {
-  const icon = document.createElement('div');
+  const icon = document.createElement('button');
+  icon.type = 'button';
   icon.className = 'icon';
-  const title = document.createElement('div');
+  icon.setAttribute('aria-pressed', 'false');
+  const title = document.createElement('span');
   title.className = 'title';
   title.textContent = label;
   const triangle = document.createElement('img');
@@ -105,6 +108,7 @@ export function build_templates(): void {
     });
     strip.replaceChildren(...icons);
     strip.style.width = `${category_pitch * icons.length}px`;
+    set_tab_stop(icons);
     fit_category_labels();
     // The labels' font arrives later than the first measure.
     document.fonts?.addEventListener?.('loadingdone', fit_category_labels);
@@ -113,16 +117,26 @@ export function build_templates(): void {
   const categories = document.getElementById('screen3_categories');
   const templates = templates_bar();
   const picture_area = document.getElementById('screen3_wrapper');
-  if (categories)
-    scroll_categories = create_scroller(categories, { fade_scrollbars: true, horizontal_only: true });
-  if (templates)
-    scroll_templates = create_scroller(templates, { fade_scrollbars: true, horizontal_only: true });
+  // The desktop's mouse wheel turns up and down: it moves the bars sideways.
+  const wheel_sideways = state.profile.user_agent === 'desktop';
+  const bar_options = { fade_scrollbars: true, horizontal_only: true, wheel_sideways };
+  if (categories) {
+    scroll_categories = create_scroller(categories, bar_options);
+    bind_bar_keys(categories, category_icons);
+  }
+  if (templates) {
+    scroll_templates = create_scroller(templates, bar_options);
+    bind_bar_keys(templates, template_icons);
+  }
   if (picture_area) scroll_canvas = create_scroller(picture_area, { fade_scrollbars: true });
 }
 
-function make_template_icon(name: string): HTMLElement {
-  const icon = document.createElement('div');
+function make_template_icon(name: string, label: string): HTMLElement {
+  const icon = document.createElement('button');
+  icon.type = 'button';
   icon.className = 'icon';
+  icon.setAttribute('aria-label', label);
+  icon.setAttribute('aria-pressed', 'false');
   icon.dataset.template = name;
   const mark = document.createElement('img');
   mark.className = 'selector';
@@ -139,12 +153,13 @@ function make_template_icon(name: string): HTMLElement {
     const sharp_icon = sharp_address(record.image_icon);
     if (sharp_icon) thumbnail.srcset = `${record.image_icon} 1x, ${sharp_icon} 2x`;
     thumbnail.alt = '';
-    icon.title = name;
+    icon.title = label;
     thumbnail.draggable = false;
     icon.append(thumbnail);
   } else {
     // Keeps the positions of the bar in step with the category's list; nothing to press.
     icon.classList.add('missing');
+    icon.disabled = true;
   }
   return icon;
 }
@@ -180,9 +195,10 @@ export function build_category(
   if (drawn !== undefined) fetch_template_images(drawn);
 
   const names = category ? [...category.templates] : [];
-  const icons = names.map((name) => {
+  const category_label = category ? msg(category.key) : '';
+  const icons = names.map((name, index) => {
     if (!template_object(name)) alert_pg(name);
-    return make_template_icon(name);
+    return make_template_icon(name, `${category_label} ${index + 1}`);
   });
 
   play_sound('audio_door');
@@ -205,7 +221,9 @@ export function build_category(
         const triangle = icon.querySelector<HTMLElement>('.triangle');
         if (triangle) triangle.hidden = icon !== pressed;
         icon.classList.toggle('selected', icon === pressed);
+        icon.setAttribute('aria-pressed', String(icon === pressed));
       }
+      if (pressed && document.activeElement !== pressed) set_tab_stop(category_icons(), pressed);
       scroll_templates?.scroll_to(0, 0, 0);
       const bar = templates_bar();
       const strip = templates_strip();
@@ -215,6 +233,7 @@ export function build_category(
         template_count = icons.length;
         strip.style.width = `${template_pitch * template_count}px`;
         bar.hidden = false;
+        set_tab_stop(icons);
       }
       style_screen_timers.start(refresh_delay, () => scroll_templates?.refresh(), refresh_timer);
       icons.forEach((icon, index) => {

@@ -164,6 +164,7 @@ function show(content: Content): void {
       put(content);
       child.hidden = false;
       current = content;
+      take_focus(content, child);
       fade_overlay_in(layer);
       return;
     case 'fading_in':
@@ -208,6 +209,7 @@ function start_swap(content: Content): void {
     if (!child) return;
     set_opacity(child, 0);
     child.hidden = false;
+    take_focus(next, child);
     fade(child, 1, fade_time(), () => {
       if (mine === ticket) overlay_state = 'showing';
     });
@@ -227,12 +229,92 @@ function hide(text?: string): void {
     return;
   }
   overlay_state = 'fading_out';
+  give_focus_back();
   fade(layer, 0, fade_time(), () => {
     if (mine !== ticket) return;
     layer.hidden = true;
     hide_children();
     current = undefined;
     overlay_state = 'hidden';
+  });
+}
+
+// ---- Keyboard ------------------------------------------------------------------------------
+
+/** The app's parts under the overlay: out of the keyboard's and screen readers' reach while it shows. */
+const under_overlay = [
+  'header',
+  'screen2_wrapper',
+  'screen3_wrapper',
+  'screen3_categories',
+  'screen3_templates',
+];
+/** where the focus was before the overlay took it */
+let focus_before: HTMLElement | undefined;
+
+function set_background_inert(inert: boolean): void {
+  for (const id of under_overlay) {
+    const part = element(id);
+    if (part) part.inert = inert;
+  }
+}
+
+const focusable =
+  'button:not([disabled]), input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(focusable)].filter(
+    (candidate) => !candidate.hidden && getComputedStyle(candidate).display !== 'none',
+  );
+}
+
+/** Moves the focus into a popup box (its first control but the close button), or onto the status box. */
+function take_focus(content: Content, child: HTMLElement): void {
+  const active = document.activeElement;
+  if (!focus_before && active instanceof HTMLElement && !overlay()?.contains(active)) focus_before = active;
+  set_background_inert(true);
+  if (content.kind === 'status') return;
+  const controls = focusables(child);
+  const first = controls.find((control) => !control.classList.contains('close_button')) ?? controls[0];
+  first?.focus({ preventScroll: true });
+}
+
+function give_focus_back(): void {
+  set_background_inert(false);
+  const back = focus_before;
+  focus_before = undefined;
+  const active = document.activeElement;
+  const lost = !active || active === document.body || !!overlay()?.contains(active);
+  if (back?.isConnected && lost) back.focus({ preventScroll: true });
+}
+
+/** Escape closes a popup box on the desktop (on Android it is the back key); Tab stays inside it. */
+export function bind_escape(): void {
+  document.addEventListener('keydown', (event) => {
+    if (current?.kind !== 'box' || overlay_state === 'fading_out') return;
+    const box = element(current.id);
+    if (!box || box.hidden) return;
+    if (event.key === 'Escape' && state.profile.user_agent === 'desktop') {
+      const close = box.querySelector<HTMLElement>('.close_button');
+      if (close && !close.hidden) {
+        event.preventDefault();
+        close.click();
+      }
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const controls = focusables(box);
+    if (controls.length === 0) return;
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? controls.length - 1
+        : at - 1
+      : at < 0 || at === controls.length - 1
+        ? 0
+        : at + 1;
+    event.preventDefault();
+    controls[next].focus();
   });
 }
 
@@ -295,6 +377,8 @@ export function ajaxError(request: FailedRequest, type: FailureType): void {
 
 /** Back to the start (tests). */
 export function reset_overlay(): void {
+  focus_before = undefined;
+  set_background_inert(false);
   ticket++;
   overlay_state = 'hidden';
   current = undefined;

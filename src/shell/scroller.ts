@@ -7,6 +7,8 @@ export interface ScrollerOptions {
   fade_scrollbars?: boolean;
   /** no vertical indicator or movement */
   horizontal_only?: boolean;
+  /** an up-and-down turn of the mouse wheel moves the content sideways */
+  wheel_sideways?: boolean;
 }
 
 export interface Scroller {
@@ -121,6 +123,24 @@ export function create_scroller(element: HTMLElement, options: ScrollerOptions =
     true,
   );
   element.addEventListener('dragstart', (event) => event.preventDefault());
+
+  if (options.wheel_sideways) {
+    element.addEventListener(
+      'wheel',
+      (event) => {
+        // A sideways turn (or a trackpad's) scrolls natively; only the plain up-and-down turn is moved.
+        if (event.ctrlKey || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+        const widest = element.scrollWidth - element.clientWidth;
+        if (widest <= 0) return;
+        // px per line or page of the turn, where the wheel reports those
+        const unit = event.deltaMode === 1 ? 40 : event.deltaMode === 2 ? element.clientWidth : 1;
+        stop_momentum();
+        element.scrollLeft += event.deltaY * unit;
+        event.preventDefault();
+      },
+      { passive: false },
+    );
+  }
 
   const run_on = (step: number): void => {
     if (typeof requestAnimationFrame !== 'function') return;

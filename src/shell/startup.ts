@@ -23,9 +23,10 @@ import { expose_for_tests } from '../test_hook';
 import { build_templates } from './bars';
 import { watch_connectivity } from './connectivity';
 import { preload_first_fonts } from './fonts';
+import { bind_bar_keys, guard_keys_while_locked, set_tab_stop } from './keyboard';
 import { console_log } from './log';
 import { keep_offline } from './offline';
-import { ajaxError, alert_pg, loader, overlay_status } from './overlay';
+import { ajaxError, alert_pg, bind_escape, loader, overlay_status } from './overlay';
 import { build_template, set_presentation } from './picture';
 import { apply_settings, facebook_app_ids } from './settings';
 import { read_sharp_setting } from './sharp_setting';
@@ -168,6 +169,13 @@ export function bind_network_icons(choose: (icon: HTMLElement) => void): void {
 
 export function bind_load_time(): void {
   bind_network_icons(choose_network);
+  for (const bar of document.querySelectorAll<HTMLElement>('.social_icons')) {
+    const icons = (): HTMLElement[] => [...bar.querySelectorAll<HTMLElement>(':scope > .network_icon')];
+    bind_bar_keys(bar, icons);
+    set_tab_stop(icons());
+  }
+  guard_keys_while_locked();
+  bind_escape();
   const text_forward = document.querySelector<HTMLElement>('#screen2_nav .forward_button');
   if (text_forward) text_forward.onclick = () => open_style_screen();
   const style_forward = document.querySelector<HTMLElement>('#screen3_nav .forward_button');
@@ -217,7 +225,15 @@ function adapt_desktop(): void {
   for (const id of ['audio', 'logout', 'close_app']) hide(document.getElementById(id));
   hide_network_icon('txt');
   const title = document.querySelector<HTMLElement>('#header .title');
-  if (title) title.onclick = () => platform().browser.navigate('/');
+  if (title) {
+    title.onclick = () => platform().browser.navigate('/');
+    // a link to the start page, for the keyboard and screen readers too
+    title.setAttribute('role', 'link');
+    title.tabIndex = 0;
+    title.onkeydown = (event) => {
+      if (event.key === 'Enter') title.click();
+    };
+  }
   const page = read_page();
   if (is_internet_explorer(page.agent_text)) state.profile.disable_css3 = true;
   const tag = desktop_language_tag(page.agent_text, platform().bridge.language(), page.language_properties);

@@ -14,6 +14,7 @@ import { db_set } from '../store';
 import { build_category, scroll_categories, scroll_templates, set_flap, template_icons } from './bars';
 import { preload_remaining_fonts } from './fonts';
 import { fade_hint_in, fade_hint_out, hide_hint, hint_shows } from './hints';
+import { set_tab_stop } from './keyboard';
 import { alert_pg, fade } from './overlay';
 import { build_template } from './picture';
 import { play_sound } from './sounds';
@@ -158,12 +159,19 @@ export function change_network(): void {
   const network = state.db.db_last_network;
   if (network === undefined || network === '') return;
   for (const bar of network_bars()) {
-    for (const holder of bar.querySelectorAll<HTMLElement>(':scope > .network_icon')) {
+    const holders = [...bar.querySelectorAll<HTMLElement>(':scope > .network_icon')];
+    for (const holder of holders) {
       const chosen = holder.classList.contains(network);
       holder.classList.toggle('chosen', chosen);
+      holder.setAttribute('aria-pressed', String(chosen));
       const arrow = holder.querySelector<HTMLElement>('.arrow_mark');
       if (arrow) arrow.hidden = !chosen;
     }
+    if (!holders.some((holder) => holder === document.activeElement))
+      set_tab_stop(
+        holders,
+        holders.find((holder) => holder.classList.contains(network)),
+      );
   }
   if (!hint_shows('arrow1')) return;
   fade_hint_out('arrow1', () => {
@@ -212,10 +220,14 @@ export function before_render(template: string): Face {
   play_sound('audio_swoosh');
 
   const position = template_number_by_template_name(template);
-  template_icons().forEach((icon, index) => {
+  const icons = template_icons();
+  icons.forEach((icon, index) => {
     const mark = icon.querySelector<HTMLElement>('.selector');
     if (mark) mark.hidden = index !== position;
+    icon.setAttribute('aria-pressed', String(index === position));
   });
+  const marked = position === undefined ? undefined : icons[position];
+  if (!icons.some((icon) => icon === document.activeElement)) set_tab_stop(icons, marked);
 
   let face: Face =
     last_canvas === 'main_canvas' && !state.profile.disable_css3 ? 'main_canvas_back' : 'main_canvas';
@@ -232,7 +244,11 @@ export function before_render(template: string): Face {
 export function after_render(face: Face): void {
   preload_remaining_fonts();
   const surface = document.getElementById(face);
-  if (surface) surface.hidden = false;
+  if (surface) {
+    surface.hidden = false;
+    // What the picture says, for screen readers.
+    surface.setAttribute('aria-label', `${msg('name_picture')}${state.db.db_last_text ?? ''}`);
+  }
   const holder = query(
     face === 'main_canvas_back' ? '.flip .back .main_canvas_back' : '.flip .front .main_canvas',
   );
@@ -245,15 +261,28 @@ export function after_render(face: Face): void {
   deg2 += 180;
   const front = query('.flip > .front');
   const back = query('.flip > .back');
+  const shown_face = face === 'main_canvas' ? front : back;
+  const focused = document.activeElement;
+  const follow =
+    focused instanceof HTMLElement &&
+    !shown_face?.contains(focused) &&
+    (front?.contains(focused) || back?.contains(focused))
+      ? network_of(focused)
+      : undefined;
   if (front) {
     front.style.transform = `rotateY(${deg1}deg)`;
-    // The face turned away must not catch presses meant for the one in view.
+    // The face turned away must not catch presses meant for the one in view, nor the keyboard's focus.
     front.style.pointerEvents = face === 'main_canvas' ? 'auto' : 'none';
+    front.inert = face !== 'main_canvas';
   }
   if (back) {
     back.style.transform = `rotateY(${deg2}deg)`;
     back.style.pointerEvents = face === 'main_canvas_back' ? 'auto' : 'none';
+    back.inert = face !== 'main_canvas_back';
   }
+  // The keyboard's focus turns with the card, onto the same network on the face now in view.
+  if (follow)
+    shown_face?.querySelector<HTMLElement>(`.network_icon.${follow}`)?.focus({ preventScroll: true });
 }
 
 /** Back to the start of a run (tests). */

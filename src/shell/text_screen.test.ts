@@ -72,7 +72,7 @@ describe('show_screen_2: the timed steps', () => {
     vi.advanceTimersByTime(1);
     expect(el('#screen2_wrapper').style.opacity).toBe('1');
     expect(form().value).toBe(caption);
-    expect(form().style.color).toBe('#cccccc');
+    expect(form().style.color).toBe('#8a8a8a');
   });
 
   it('focus empties a form that holds exactly the caption; blur of an empty form puts it back', () => {
@@ -94,7 +94,7 @@ describe('show_screen_2: the timed steps', () => {
     vi.advanceTimersByTime(400);
     el('#screen2_wrapper .clear').click();
     expect(form().value).toBe(caption);
-    expect(form().style.color).toBe('#cccccc');
+    expect(form().style.color).toBe('#8a8a8a');
     expect(state.db.db_last_text).toBe('kept');
   });
 });

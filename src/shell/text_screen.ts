@@ -11,8 +11,8 @@ import { random_quote } from './quotations';
 import { toggle_sharp_pictures } from './sharp_setting';
 import { play_sound } from './sounds';
 
-/** colour of the form's text while it shows the placeholder */
-export const caption_colour = '#cccccc';
+/** colour of the form's text while it shows the placeholder: light, yet 3.4:1 on the white form as large text needs */
+export const caption_colour = '#8a8a8a';
 /** colour of the user's own text */
 export const text_colour = '#333333';
 
