@@ -187,8 +187,16 @@ export function change_network(): void {
   });
 }
 
+/** The focus fell to the page itself: the control that had it was hidden. */
+function focus_lost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body;
+}
+
 /** Leaves the style screen for the text screen. */
 export function reset(): void {
+  const focus_on_screen =
+    !focus_lost() && !document.getElementById('loader')?.contains(document.activeElement);
   cancel_opening();
   show_screen_2();
   const templates_panel = document.getElementById('screen3_templates');
@@ -205,6 +213,8 @@ export function reset(): void {
   }
   for (const bar of network_bars()) bar.hidden = true;
   set_flap(false);
+  // The keyboard goes on where the user left off: the text of the picture.
+  if (focus_on_screen && focus_lost()) document.getElementById('nl_form')?.focus({ preventScroll: true });
 }
 
 // ---- Presentation of an on-screen render ---------------------------------------------------
@@ -280,9 +290,12 @@ export function after_render(face: Face): void {
     back.style.pointerEvents = face === 'main_canvas_back' ? 'auto' : 'none';
     back.inert = face !== 'main_canvas_back';
   }
-  // The keyboard's focus turns with the card, onto the same network on the face now in view.
+  // The keyboard's focus turns with the card, onto the same network on the face now in view;
+  // focus left nowhere by the screen's change goes to the network bar, the next thing to choose.
   if (follow)
     shown_face?.querySelector<HTMLElement>(`.network_icon.${follow}`)?.focus({ preventScroll: true });
+  else if (focus_lost())
+    bar?.querySelector<HTMLElement>('.network_icon[tabindex="0"]')?.focus({ preventScroll: true });
 }
 
 /** Back to the start of a run (tests). */
