@@ -5,7 +5,7 @@ import { msg } from '../messages';
 import { platform } from '../platform';
 import type { DeviceFile } from '../platform/ports';
 import { console_log } from '../shell/log';
-import { confirm_dialog, fade_time, loader } from '../shell/overlay';
+import { confirm_dialog, fade_time, loader, overlay_status } from '../shell/overlay';
 import { state } from '../state';
 import { db_set } from '../store';
 import { download_address, mail_address, pin_intent, tweet_intent } from './addresses';
@@ -160,8 +160,15 @@ function link_box(): void {
     const select_all = (): void => field.select();
     field.onclick = select_all;
     select_all();
-    // The box fades in after what the overlay shows now has faded out; select again once it is up.
-    setTimeout(select_all, fade_time() * 2 + 20);
+    // The box fades in after what the overlay shows now has faded out; select again once it is up,
+    // unless it was closed meanwhile (selecting would pull the focus into a box on its way out).
+    setTimeout(
+      () => {
+        const now = overlay_status();
+        if (now.showing === 'url_copy' && now.state !== 'fading_out') select_all();
+      },
+      fade_time() * 2 + 20,
+    );
   }
   bind_copy_buttons();
   const done = document.getElementById('done');

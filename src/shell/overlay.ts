@@ -164,8 +164,8 @@ function show(content: Content): void {
       put(content);
       child.hidden = false;
       current = content;
-      take_focus(content, child);
       fade_overlay_in(layer);
+      take_focus(content, child);
       return;
     case 'fading_in':
     case 'showing':

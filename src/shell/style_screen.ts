@@ -187,10 +187,13 @@ export function change_network(): void {
   });
 }
 
-/** The focus fell to the page itself: the control that had it was hidden. */
+/** The focus fell to the page itself, or sits on a control hidden since (the browser moves it off later). */
 function focus_lost(): boolean {
   const active = document.activeElement;
-  return !active || active === document.body;
+  if (!active || active === document.body) return true;
+  return (
+    active instanceof HTMLElement && typeof active.checkVisibility === 'function' && !active.checkVisibility()
+  );
 }
 
 /** Leaves the style screen for the text screen. */
