@@ -161,11 +161,14 @@ function link_box(): void {
     field.onclick = select_all;
     select_all();
     // The box fades in after what the overlay shows now has faded out; select again once it is up,
-    // unless it was closed meanwhile (selecting would pull the focus into a box on its way out).
+    // unless it was closed meanwhile or the keyboard has moved on to another of its controls
+    // (selecting would pull the focus back).
     setTimeout(
       () => {
         const now = overlay_status();
-        if (now.showing === 'url_copy' && now.state !== 'fading_out') select_all();
+        const active = document.activeElement;
+        const elsewhere = active !== field && !!field.closest('.box')?.contains(active);
+        if (now.showing === 'url_copy' && now.state !== 'fading_out' && !elsewhere) select_all();
       },
       fade_time() * 2 + 20,
     );

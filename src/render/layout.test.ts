@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import {
+  characters,
   clean_in,
   clean_out,
   fn_draw_text,
@@ -76,16 +77,39 @@ describe('word_split', () => {
     expect(split).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
   });
 
+  // 300 of them pass over the stretches the word is taken apart in, at every offset.
   it.each([
-    ['a skin-toned thumb', '👍🏽'],
-    ['a flag', '🇫🇷'],
-    ['a family joined by zero-width joiners', '👩‍👩‍👧'],
-  ])('cuts only between whole characters: %s', (_name, character) => {
-    const split = word_split(fake_text_context(), character.repeat(10), 100, '20px test');
+    ['a skin-toned thumb', '👍🏽', 10],
+    ['a flag', '🇫🇷', 10],
+    ['a family joined by zero-width joiners', '👩‍👩‍👧', 10],
+    ['a skin-toned thumb', '👍🏽', 300],
+    ['a flag', '🇫🇷', 300],
+    ['a family joined by zero-width joiners', '👩‍👩‍👧', 300],
+  ])('cuts only between whole characters: %s, %i of them', (_name, character, count) => {
+    const split = word_split(fake_text_context(), character.repeat(count), 100, '20px test');
     const pieces = split.split('- ');
     expect(pieces.length).toBeGreaterThan(1);
     for (const piece of pieces) expect(piece.split(character).join('')).toBe('');
-    expect(pieces.join('')).toBe(character.repeat(10));
+    expect(pieces.join('')).toBe(character.repeat(count));
+  });
+
+  it.each(['👍🏽', '🇫🇷', '👩‍👩‍👧', 'é'])(
+    'takes %s whole however long the word, at every offset',
+    (character) => {
+      for (const lead of ['', 'a', 'ab', 'abc']) {
+        const found = [...characters(lead + character.repeat(300))];
+        expect(found).toEqual([...lead, ...Array(300).fill(character)]);
+      }
+    },
+  );
+
+  it('splits a long word into the same pieces as the same word laid out in short stretches', () => {
+    const word = 'abcdefghijklmnopqrstuvwxyz'.repeat(40);
+    const pieces = word_split(fake_text_context(), word, 100, '20px test').split('- ');
+    expect(pieces.join('')).toBe(word);
+    // 10 px a character: 8 characters in the first piece, then 9 beside each opening character
+    expect(pieces[0]).toHaveLength(8);
+    expect(new Set(pieces.slice(1, -1).map((piece) => piece.length))).toEqual(new Set([9]));
   });
 
   it('leaves the font set on the surface', () => {

@@ -81,25 +81,59 @@ const graphemes =
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : undefined;
 
-function characters(word: string): Iterable<string> {
+/** code units segmented at a time: the segmenter slows down per character on long texts */
+const segment_window = 256;
+/**
+ * code units at a window's end whose characters are left to the next window: a cut inside a
+ * character can change how the characters before it are grouped (an emoji cut from its skin
+ * tone), and no character a person types is nearly this long
+ */
+const segment_overlap = 64;
+
+/** The word's characters as a reader sees them, in order. */
+export function* characters(word: string): Generator<string> {
   // Without a segmenter (old web views), whole code points at least.
-  return graphemes ? Array.from(graphemes.segment(word), (part) => part.segment) : word;
+  if (!graphemes) {
+    yield* word;
+    return;
+  }
+  let start = 0;
+  while (start < word.length) {
+    const end = Math.min(word.length, start + segment_window);
+    const last_window = end === word.length;
+    let taken = 0;
+    for (const part of graphemes.segment(word.slice(start, end))) {
+      // Always one character at least, so that a character longer than the overlap still goes.
+      if (!last_window && taken > 0 && part.index + part.segment.length > end - start - segment_overlap)
+        break;
+      yield part.segment;
+      taken = part.index + part.segment.length;
+    }
+    start += taken;
+  }
 }
 
-/** One over-wide word as hyphenated pieces, stepping by whole characters. */
+/**
+ * One over-wide word as hyphenated pieces, stepping by whole characters. Only the running piece
+ * is kept apart and measured, so the cost stays in proportion to the word's length.
+ */
 function split_word(width_of: Measure, word: string, piece_limit: number): string {
-  let buffer = '';
-  let piece_start = 0;
+  const pieces: string[] = [];
+  let piece = '';
+  // The first piece is measured whole; every later piece without the character that opened it.
+  let measured = '';
   for (const character of characters(word)) {
-    // The first piece is measured whole; every later piece without the character that opened it.
-    if (width_of(buffer.slice(piece_start)) > piece_limit) {
-      buffer += hyphen + character;
-      piece_start = buffer.length;
+    if (width_of(measured) > piece_limit) {
+      pieces.push(piece);
+      piece = character;
+      measured = '';
     } else {
-      buffer += character;
+      piece += character;
+      measured += character;
     }
   }
-  return buffer;
+  pieces.push(piece);
+  return pieces.join(hyphen);
 }
 
 /** The text with every word wider than `fit_width` - 10 replaced by its hyphenated pieces. */
