@@ -8,6 +8,7 @@ import { en } from '../src/messages/en';
 import { fr } from '../src/messages/fr';
 import { ko } from '../src/messages/ko';
 import { type App, expect, test } from './fixtures/app';
+import { Facebook, people, watch_questions } from './pages/facebook';
 import type { PopupBoxId } from './pages/overlay';
 
 const popup_boxes: PopupBoxId[] = ['facebook_prompt', 'friend_selector', 'url_copy', 'complete_prompt'];
@@ -186,6 +187,49 @@ test.describe('axe-core finds no WCAG 2.2 A or AA violation', () => {
           await show_box(app, id);
           found.push(...(await violations(page, id)));
         }
+        expect(found).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe('axe-core on the Facebook boxes as the publish flow shows them', () => {
+  for (const language of ['en', 'fr', 'ko'] as const) {
+    test.describe(language, () => {
+      test.use({ locale: locales[language] });
+
+      test('the Facebook prompt and the friend picker, open and with a friend chosen', async ({
+        page,
+        app,
+        text,
+        publish,
+      }) => {
+        await watch_questions(page);
+        const facebook = new Facebook(page, app, false);
+        await app.open();
+        await publish.prepare(text, `Pour un ami ${Date.now()}`, 'facebook');
+        const login_opened = page.waitForEvent('popup');
+        await publish.forward.click();
+        // The stand-in's login page speaks the browser's language: its first button allows.
+        const login = await login_opened;
+        await login.getByLabel(new RegExp(people.ada.name)).check();
+        const closed = login.waitForEvent('close');
+        await login
+          .getByRole('button')
+          .first()
+          .click()
+          .catch(() => undefined);
+        await closed;
+        await facebook.shown(facebook.prompt);
+        await expect(facebook.my_time).toBeFocused();
+        const found = await violations(page, 'facebook_prompt');
+        await facebook.friends_time.click();
+        await facebook.shown(facebook.selector);
+        found.push(...(await violations(page, 'friend_selector')));
+        await facebook.choose_friend('theo', people.theo.name);
+        await facebook.picker_input.focus();
+        await page.waitForTimeout(300);
+        found.push(...(await violations(page, 'friend_selector with a friend')));
         expect(found).toEqual([]);
       });
     });
