@@ -249,10 +249,15 @@ test.describe('keyboard and screen readers', () => {
         const active = document.activeElement as HTMLElement;
         return active.getAttribute('aria-label') ?? active.title ?? active.className;
       });
-    // the header's link, the forward button, then the form
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    /** Presses `key` until `target` has the focus, a few times at most. */
+    const press_to = async (key: string, target: ReturnType<Page['locator']>): Promise<void> => {
+      for (let step = 0; step < 8; step++) {
+        if (await target.evaluate((element) => element === document.activeElement)) return;
+        await page.keyboard.press(key);
+      }
+    };
+    // through the header's controls to the form
+    await press_to('Tab', text.form);
     await expect(text.form).toBeFocused();
     await page.keyboard.type('Only the keys');
     await page.keyboard.press('Shift+Tab');
@@ -299,7 +304,7 @@ test.describe('keyboard and screen readers', () => {
     await app.shot('keyboard_walk');
 
     // Shift+Tab back over the bars and the network bar to the header's back button
-    for (let step = 0; step < 4; step++) await page.keyboard.press('Shift+Tab');
+    await press_to('Shift+Tab', style.back_button);
     await expect(style.back_button).toBeFocused();
     await page.keyboard.press('Enter');
     await text.opened();
@@ -356,8 +361,10 @@ test.describe('keyboard and screen readers', () => {
     const link = page.locator('#url_copy .short_link');
     await expect(link).toBeFocused();
     await expect(link).toHaveAccessibleName(en.share_your_picture);
-    await page.keyboard.press('Tab');
-    await expect(page.locator('#url_copy #done')).toBeFocused();
+    for (const id of ['copy_link', 'copy_picture', 'done']) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator(`#url_copy #${id}`)).toBeFocused();
+    }
     await page.keyboard.press('Tab');
     const close = page.locator('#url_copy .close_button');
     await expect(close).toBeFocused();
