@@ -86,8 +86,11 @@ let korean_ready = false;
 /** Longest wait for a font file, ms. */
 const font_wait_limit_ms = 3000;
 
-/** Attaches the Korean faces' stylesheet once; settles when it has loaded or failed. */
-function attach_korean(): Promise<void> {
+/**
+ * Attaches the Korean faces' stylesheet once; settles when it has loaded or failed. Start-up asks
+ * for it when the page speaks Korean, so the interface's own labels read in the Korean face too.
+ */
+export function attach_korean(): Promise<void> {
   if (!korean_attached) {
     korean_attached = new Promise((settle) => {
       // A stylesheet still on its way after the wait limit must not keep the screen blocked.

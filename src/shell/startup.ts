@@ -14,7 +14,7 @@ import { type ExplorerNavigator, force_jpeg_exports, read_page } from '../platfo
 import { facebook_hand_off } from '../publish/facebook_post';
 import { start_publish, wire_publish } from '../publish/pipeline';
 import { composer_surface, paint_picture, picture_layers, plan_picture } from '../render/composer';
-import { watch_font_loads } from '../render/host';
+import { attach_korean, watch_font_loads } from '../render/host';
 import { facebook_graph_url } from '../render/mockup';
 import { canvas_width } from '../render/picture_size';
 import { network_ids, state, type UserAgent } from '../state';
@@ -306,6 +306,8 @@ export function device_ready(): void {
     if (kind === 'ios') read_sound_setting();
   }
   languages();
+  // Hangul labels would otherwise fall to whatever face the system has, or none at all.
+  if (state.profile.language === 'ko') void attach_korean();
   read_sharp_setting();
   set_templates();
   build_templates();
