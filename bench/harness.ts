@@ -1,36 +1,11 @@
-// What the browser benchmarks share: a free port, a test build, the app's server on it, Chromium.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+// The browser benchmarks' site: a test build, the app's server on a free port, and Chromium.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, find_chromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium';
+import { free_port, wait_for_health } from './support';
 
 export const out = 'bench/out';
-
-export function free_port(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-export async function wait_for(url: string, child: ChildProcess, timeout_ms: number): Promise<void> {
-  const until = Date.now() + timeout_ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 export interface BenchSite {
   site: string;
@@ -77,7 +52,7 @@ export async function start_site(name: string, server_env: NodeJS.ProcessEnv = {
   });
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
   try {
-    await wait_for(`${site}/health`, server, 30_000);
+    await wait_for_health(`${site}/health`, server);
   } catch (error) {
     await browser.close();
     server.kill('SIGTERM');

@@ -5,6 +5,7 @@
 // little more than the drawing: what it adds (the overlay's status and the link box shown, the
 // buttons bound) must stay within one frame at 60 Hz.
 import { median, start_site } from './harness';
+import { verdict } from './support';
 
 /** ms */
 const target_overhead = 16.7;
@@ -104,11 +105,14 @@ async function main(): Promise<void> {
     console.log(`forward to hand-off, current key: median ${current.toFixed(2)} ms`);
     console.log(`off-screen drawing alone:          median ${draw.toFixed(2)} ms`);
     console.log(`ratio, current key to drawing: ${ratio.toFixed(2)}`);
-    console.log(
-      `added by the pipeline with a current key: ${overhead.toFixed(1)} ms ` +
-        `(target at most ${target_overhead} ms) ${overhead <= target_overhead ? 'ok' : 'OVER'}`,
-    );
-    if (overhead > target_overhead) process.exitCode = 1;
+    verdict([
+      {
+        name: 'added by the pipeline to the drawing, current key, ms',
+        value: overhead,
+        target: target_overhead,
+        at_most: true,
+      },
+    ]);
   } finally {
     await bench.close();
   }

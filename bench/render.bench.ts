@@ -3,13 +3,12 @@
 // cached template (target: at most 2 times the floor), a text of 1,000 characters, a Korean text,
 // the on-screen picture in the Facebook frame, and the first render of templates not seen before
 // (their fonts and images fetched and decoded; floor: the same fetched together, then painted).
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { notelark_template_records } from '../src/catalogue/records';
 import { CHROMIUM_ARGS, find_chromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium';
-import { verdict } from './support';
+import { free_port, verdict, wait_for_health } from './support';
 
 const out = 'bench/out';
 const dist = `${out}/render-dist`;
@@ -20,31 +19,6 @@ const warm_up = 20;
 const case_budget_ms = 15_000;
 /** shortest time of a timed batch of the floor, ms */
 const batch_ms = 10;
-
-function free_port(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-async function wait_for(url: string, child: ChildProcess, timeout_ms: number): Promise<void> {
-  const until = Date.now() + timeout_ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 /** The per-picture times of one case, ms, each side measured in turn, round after round. */
 interface CaseFigures {
@@ -85,7 +59,7 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
   try {
-    await wait_for(`${site}/health`, server, 30_000);
+    await wait_for_health(`${site}/health`, server);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     // tsx names the functions it compiles with a helper the page does not have
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
