@@ -36,7 +36,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   reporter: process.env.CI ? 'line' : 'list',
-  // Reference pictures sit beside the specs, one folder per spec, the same for every project.
+  // Reference pictures sit beside the test files, one folder per file, the same for every project.
   snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   expect: { toMatchSnapshot: { maxDiffPixelRatio: 0.01, threshold: 0.2 } },
   use: {
