@@ -3,7 +3,7 @@
 import { msg } from '../messages';
 import { platform } from '../platform';
 import { state } from '../state';
-import { post_canvas } from './pipeline';
+import { post_canvas } from './hand_off';
 
 /** ms a confirmation stays readable before it has faded out */
 const confirm_time = 1600;

@@ -28,9 +28,17 @@ let completed_successfully = true;
 /** The file `image_file` names, as the device component gave it. */
 let saved_file: DeviceFile | undefined;
 
-function post_canvas(): HTMLCanvasElement | undefined {
+/** The off-screen surface the picture to publish is drawn into. */
+export function post_canvas(): HTMLCanvasElement | undefined {
   const element = document.getElementById('post_canvas');
   return element instanceof HTMLCanvasElement ? element : undefined;
+}
+
+/** The picture in `post_canvas` as a JPEG data address at the highest quality; throws when it cannot be had. */
+export function post_canvas_jpeg(): string {
+  const surface = post_canvas();
+  if (!surface) throw new Error('no post_canvas');
+  return surface.toDataURL('image/jpeg', 1);
 }
 
 /** The desktop window's feature list: `w` × `h` px, centred on a screen of the given size. */
@@ -122,9 +130,7 @@ export function txt_warning(callback: () => void): void {
 export function save_this(callback: () => void): void {
   let jpeg: string;
   try {
-    const surface = post_canvas();
-    if (!surface) throw new Error('no post_canvas');
-    jpeg = surface.toDataURL('image/jpeg', 1);
+    jpeg = post_canvas_jpeg();
   } catch (error) {
     loader('hide', `${msg('error13')}${String(error)}`);
     return;

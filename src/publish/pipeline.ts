@@ -13,7 +13,7 @@ import { publish_scale } from '../shell/sharp_setting';
 import { state } from '../state';
 import { form_body, page_address } from './addresses';
 import { bind_complete_prompt } from './complete';
-import { hand_off } from './hand_off';
+import { hand_off, post_canvas_jpeg } from './hand_off';
 import { start_pending } from './pending';
 
 /** ms */
@@ -46,11 +46,6 @@ let short_link_key = '';
 /** Back to the start of a run (tests). */
 export function reset_publish(): void {
   short_link_key = '';
-}
-
-export function post_canvas(): HTMLCanvasElement | undefined {
-  const element = document.getElementById('post_canvas');
-  return element instanceof HTMLCanvasElement ? element : undefined;
 }
 
 /** Android's device hand-offs send a file made from the drawing and need neither key nor link. */
@@ -99,9 +94,7 @@ export function convert_to_image(): void {
   let img = 'data:image/png;base64,=';
   if (!half) {
     try {
-      const surface = post_canvas();
-      if (!surface) throw new Error('no post_canvas');
-      img = surface.toDataURL('image/jpeg', 1);
+      img = post_canvas_jpeg();
     } catch (error) {
       pending.settle();
       console_log(`publish: the picture could not be exported: ${String(error)}`);

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { console_log } from '../shell/log';
 import { alert_pg } from '../shell/overlay';
 import { state } from '../state';
-import { post_canvas } from './pipeline';
+import { post_canvas } from './hand_off';
 
 const file_name = 'notelark.jpg';
 const file_type = 'image/jpeg';

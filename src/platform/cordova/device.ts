@@ -1,6 +1,7 @@
 // The device components of the publish hand-offs, over the plugins' documented APIs: the in-app
 // browser, the photo library, the file save and the picture-message and e-mail composers.
 import type { DeviceFilesPort, InAppBrowserPort, PhotoLibraryPort } from '../ports';
+import { data_url_bytes } from '../web/shared';
 import type { CordovaWindow, FileError } from './api';
 
 const album = 'Notelark';
@@ -51,14 +52,6 @@ export function cordova_photo_library(host: CordovaWindow): PhotoLibraryPort {
   };
 }
 
-/** The JPEG bytes of a data address, as a file's contents. */
-function jpeg_blob(data_url: string): Blob {
-  const binary = atob(data_url.slice(data_url.indexOf(',') + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
-}
-
 export function cordova_files(host: CordovaWindow, now: () => number = Date.now): DeviceFilesPort {
   return {
     save_picture(jpeg, on_saved, on_failure) {
@@ -80,7 +73,9 @@ export function cordova_files(host: CordovaWindow, now: () => number = Date.now)
               entry.createWriter((writer) => {
                 writer.onwriteend = () => on_saved({ path: entry.nativeURL, name: entry.name });
                 writer.onerror = () => fail(writer.error ?? 'write failed');
-                writer.write(jpeg_blob(jpeg));
+                writer.write(
+                  new Blob([data_url_bytes(jpeg) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+                );
               }, fail),
             fail,
           ),

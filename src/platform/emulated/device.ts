@@ -3,6 +3,7 @@
 // the picture-message and e-mail composers (a sheet with the attached picture, a recipient field,
 // Send and Cancel). Each can be told to fail with a device error code, so the error paths run too.
 import type { DeviceFile, DeviceFilesPort, InAppBrowserPort, PhotoLibraryPort } from '../ports';
+import { data_url_bytes } from '../web/shared';
 
 const style_id = 'emulated_device_style';
 
@@ -120,15 +121,6 @@ export async function stored_pictures(store: 'files' | 'library'): Promise<Store
   const idb = await media_db();
   const all = await request_result<StoredPicture[]>(idb.transaction(store).objectStore(store).getAll());
   return all.sort((a, b) => a.saved_at - b.saved_at);
-}
-
-/** The bytes of a JPEG data address. */
-export function data_url_bytes(data_url: string): Uint8Array {
-  const comma = data_url.indexOf(',');
-  const binary = atob(data_url.slice(comma + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function picture_address(bytes: Uint8Array): string {

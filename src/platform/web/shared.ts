@@ -151,3 +151,11 @@ export function fetch_http(): HttpPort {
     },
   };
 }
+
+/** The bytes of a data address with Base64 data (a drawing surface's JPEG export). */
+export function data_url_bytes(data_url: string): Uint8Array {
+  const binary = atob(data_url.slice(data_url.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
