@@ -5,6 +5,8 @@
  * garland, a border band. Each is drawn with shapes, gradients and SVG filters of its own, the
  * pictures being emoji or subjects drawn here (`drawn:` names).
  */
+
+import { corner_art } from './corner';
 import { inner_width } from './geometry';
 import type { ArtEntry } from './manifest';
 import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
@@ -677,28 +679,8 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       break;
     }
     case 'corner': {
-      // the hero to one side in a pool of soft colour, a sweep of ribbon across to the other
-      const left = r() < 0.5;
-      const size = Math.min(h - clear - 4, 118);
-      const cx = left ? W * 0.3 : W * 0.7;
-      const cy = h - size / 2 - 4;
-      body += `<ellipse cx="${f(cx)}" cy="${f(cy + 4)}" rx="${f(size * 0.85)}" ry="${f(size * 0.58)}" fill="url(#tvig0)"/>`;
-      const sweep = left
-        ? `M${f(cx + size * 0.5)},${f(h - 14)} C${f(W * 0.55)},${f(h - 44)} ${f(W * 0.75)},${f(h - 2)} ${W + 2},${f(h - 30)}`
-        : `M-2,${f(h - 30)} C${f(W * 0.25)},${f(h - 2)} ${f(W * 0.45)},${f(h - 44)} ${f(cx - size * 0.5)},${f(h - 14)}`;
-      body += `<path d="${sweep}" stroke="${a0}" stroke-width="3" fill="none" stroke-linecap="round"/><path d="${sweep}" stroke="${a1}" stroke-width="1.2" fill="none" transform="translate(0 7)" stroke-linecap="round" opacity="0.8"/>`;
-      for (let i = 0; i < 5; i++) {
-        const t = (i + 1) / 6;
-        const x = left ? cx + size * 0.5 + t * (W - cx - size * 0.5) : t * (cx - size * 0.5);
-        const y = h - 22 - Math.sin(t * Math.PI) * 8;
-        body +=
-          e.theme === 'love'
-            ? `<path d="${heart_path(x, y - 8, 4.5)}" fill="${a1}"/>`
-            : `<path d="M${f(x)},${f(y)} q-7,-9 0,-16 q7,7 0,16Z" fill="${mix(a1, '#2e7d32', 0.35)}" opacity="0.85"/>`;
-      }
-      // a head or a face floats in its pool of colour: no floor shadow to stand it on
-      if (!is_face(main)) body += shadow(cx, h - 6, size);
-      body += hero_group(e, list, cx, cy, size, r);
+      // the picture to one side, in a setting of its own (tools/art/corner.ts)
+      body += corner_art(e, h, list, r).svg;
       break;
     }
     case 'garland': {

@@ -61,8 +61,6 @@ const unfinished_thumbnails = new Set([
   'Bed10',
   'Bed13',
   'Bed14',
-  'Bed19',
-  'Bed18',
   'Ocasion10',
   'Ocasion3',
   'Ocasion20',
@@ -85,6 +83,11 @@ const unfinished_thumbnails = new Set([
   'Sign_orange',
   'Sign_pink',
   'Weather8',
+  // redrawn in a setting of their own, their thumbnails not yet reframed
+  'Seasonal11',
+  'Xmas3',
+  'Seasonal10',
+  'Morning15',
 ]);
 
 const images = new Map<string, Image>();
