@@ -7,6 +7,7 @@
  */
 
 import { corner_art } from './corner';
+import { border_frame } from './frames';
 import { inner_width } from './geometry';
 import type { ArtEntry } from './manifest';
 import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
@@ -725,9 +726,7 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       if (short) break;
       const rad = Math.min((h - clear) / 2 - 2, 54);
       const cy = h - rad - 4;
-      const rx = rad * 1.35;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy + 2)}" rx="${f(rx + 6)}" ry="${f(rad + 4)}" fill="#000000" opacity="0.12"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(rx + 6)}" ry="${f(rad + 4)}" fill="${mix(a0, '#000000', 0.12)}"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(rx + 2)}" ry="${f(rad)}" fill="#ffffff"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(rx - 2)}" ry="${f(rad - 4)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.2)}"/>`;
-      body += hero_group(e, list, W / 2, cy, rad * 1.55, r);
+      body += border_frame(e, list, cy, rad, r);
     }
   }
   void a1;

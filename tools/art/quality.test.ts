@@ -88,6 +88,8 @@ const unfinished_thumbnails = new Set([
   'Xmas3',
   'Seasonal10',
   'Morning15',
+  'Love13',
+  'Ocasion8',
 ]);
 
 const images = new Map<string, Image>();
