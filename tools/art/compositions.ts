@@ -9,6 +9,7 @@
 import { corner_art } from './corner';
 import { border_frame } from './frames';
 import { inner_width } from './geometry';
+import { keepsake_top } from './keepsakes';
 import type { ArtEntry } from './manifest';
 import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
@@ -480,20 +481,8 @@ export function composed_top(e: ArtEntry, h: number): string {
       break;
     }
     case 'corners': {
-      // no panel: flourished corners and a rule on the paper, the hero in a soft oval
-      const c = mix(a0, '#000000', 0.15);
-      const corner = (sx: number) =>
-        `<g transform="translate(${sx === 1 ? 10 : W - 10} 10) scale(${sx} 1)" stroke="${c}" fill="none" stroke-width="1.6" stroke-linecap="round"><path d="M0,58 V8 Q0,0 8,0 H58"/><path d="M7,46 V14 Q7,7 14,7 H46" stroke-width="0.9"/><path d="M16,16 c10,-2 18,4 14,12 c-3,6 -12,4 -10,-2 c2,-4 8,-2 7,2"/><path d="M58,0 c6,0 8,6 4,8 M0,58 c0,6 6,8 8,4"/><circle cx="16" cy="16" r="2.4" fill="${c}"/></g>`;
-      body += corner(1) + corner(-1);
-      const y = h - 12;
-      body += `<path d="M40,${y} H${W / 2 - 18} M${W / 2 + 18},${y} H${W - 40}" stroke="${c}" stroke-width="1.3"/><path d="M${W / 2},${y - 7} l7,7 l-7,7 l-7,-7Z" fill="${c}"/><circle cx="40" cy="${y}" r="2.5" fill="${c}"/><circle cx="${W - 40}" cy="${y}" r="2.5" fill="${c}"/>`;
-      const cy = (h - 20) * 0.5;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(150, usable * 0.85))}" ry="${f((h - 28) * 0.5)}" fill="url(#tvig0)"/>`;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(Math.min(112, usable * 0.62))}" ry="${f((h - 28) * 0.4)}" fill="none" stroke="${mix(a0, '#ffffff', 0.35)}" stroke-width="1" stroke-dasharray="2 4"/>`;
-      body += hero_group(e, hero, W / 2, cy, Math.min((h - 30) * 0.66, 130), r);
-      for (const side of [-1, 1]) {
-        body += `<path d="M${W / 2 + side * 150},${f(cy)} q${side * 10},-14 ${side * 22},-4 q${side * -8},6 ${side * -22},4" fill="${mix(a1, '#ffffff', 0.2)}" opacity="0.8"/>`;
-      }
+      // the picture as a keepsake on the page: a window, a laurel, a framed picture
+      body += keepsake_top(e, h);
       break;
     }
     case 'banner': {

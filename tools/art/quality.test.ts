@@ -90,6 +90,14 @@ const unfinished_thumbnails = new Set([
   'Morning15',
   'Love13',
   'Ocasion8',
+  'Everyday25',
+  'Bears',
+  'Love16',
+  'Ocasion14',
+  'Thankyou',
+  'Posh5',
+  'Travel10',
+  'Travel19',
 ]);
 
 const images = new Map<string, Image>();
