@@ -654,18 +654,9 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       break;
     }
     case 'shelf': {
-      const shelf_y = h - 22;
-      body += `<rect x="6" y="${f(shelf_y)}" width="${W - 12}" height="10" rx="2" fill="#c89a6a"/><rect x="12" y="${f(shelf_y + 10)}" width="${W - 24}" height="12" fill="#a87648"/>`;
-      body += `<path d="M40,${h} v-4 M${W - 40},${h} v-4" stroke="#8a5a32" stroke-width="6"/>`;
-      const size = Math.min(shelf_y - clear, 110);
-      body += shadow(W / 2, shelf_y + 2, size);
-      body += hero_group(e, list, W / 2, shelf_y + 2 - size * 0.46, size, r);
+      // set on a laid table, a plinth or a cushion, or hung on a rail, things that sit beside it
       const side = e.extras.filter(sits_on_table).filter((m) => !list.includes(m));
-      side.slice(0, 2).forEach((m, i) => {
-        const s2 = Math.max(36, size * 0.45);
-        const sx = i === 0 ? W * 0.2 : W * 0.8;
-        body += shadow(sx, shelf_y + 2, s2) + picture(m, sx, shelf_y + 2 - s2 * 0.46, s2, e);
-      });
+      body += corner_art(e, h, list, r, { shelf: { side } }).svg;
       break;
     }
     case 'corner': {

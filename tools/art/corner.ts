@@ -22,7 +22,7 @@ function bare(name: string): string {
 /** The setting a picture belongs in. */
 export function corner_setting(e: ArtEntry, main: string): Setting {
   const name = bare(main);
-  if (/pinata|bell|lantern/.test(name)) return 'hang';
+  if (/pinata|bell|lantern|dress|shirt|coat|kimono|sari/.test(name)) return 'hang';
   if (/crown|gem|ring/.test(name)) return 'cushion';
   if (/^sun|rainbow|cloud|heart|balloon/.test(name)) return 'clouds';
   if (is_face(main) || (name.startsWith('drawn:') && !/owl|menorah|rainbow/.test(name))) return 'sticker';
@@ -163,17 +163,31 @@ function table(e: ArtEntry, h: number): { svg: string; top: number } {
   return { svg: out, top };
 }
 
+/** Where the corner art stands: to one side (its picture's side by the seed) or centred on a shelf. */
+export interface CornerPlace {
+  /** centred, what does not hang standing on the table, `side` things beside it */
+  shelf?: { side: readonly string[] };
+}
+
 /** The corner art for a strip of height h: picture list `list`, its first the main one. */
 export function corner_art(
   e: ArtEntry,
   h: number,
   list: readonly string[],
   r: () => number,
+  place: CornerPlace = {},
 ): { svg: string; focus: number } {
   const main = list[0] ?? 'sparkles';
-  const setting = corner_setting(e, main);
-  const right = r() >= 0.5;
-  const cx = right ? W * 0.7 : W * 0.3;
+  const chosen = corner_setting(e, main);
+  const shelf = place.shelf;
+  const setting: Setting =
+    shelf && chosen !== 'hang' && chosen !== 'plinth' && chosen !== 'cushion'
+      ? e.theme === 'posh' || e.theme === 'sports'
+        ? 'plinth'
+        : 'table'
+      : chosen;
+  const right = shelf ? true : r() >= 0.5;
+  const cx = shelf ? W / 2 : right ? W * 0.7 : W * 0.3;
   const clear = 8;
   const n = list.length;
   const group = (cy: number, size: number, lift = false): string => {
@@ -188,6 +202,16 @@ export function corner_art(
   };
   const ground_shadow = (y: number, w: number) =>
     `<ellipse cx="${f(cx)}" cy="${f(y)}" rx="${f(w * 0.4)}" ry="${f(Math.max(3, w * 0.06))}" fill="#000000" opacity="0.18"/>`;
+  // things set on the table either side of the picture
+  const beside = (foot: number): string => {
+    let side = '';
+    (shelf?.side ?? []).slice(0, 2).forEach((m, i) => {
+      const s2 = Math.min(52, foot - clear - 6);
+      const sx = i === 0 ? W * 0.17 : W * 0.83;
+      side += `<ellipse cx="${f(sx)}" cy="${f(foot)}" rx="${f(s2 * 0.4)}" ry="3" fill="#000000" opacity="0.16"/>${picture(m, sx, foot + 1 - s2 / 2, s2, e)}`;
+    });
+    return side;
+  };
   let out = corner_defs();
   switch (setting) {
     case 'hills': {
@@ -229,6 +253,7 @@ export function corner_art(
       }
       const size = Math.min(104, foot - clear - 2);
       out += group(foot + 2 - size / 2, size);
+      out += beside(t.top + 5);
       break;
     }
     case 'hang': {
@@ -238,8 +263,15 @@ export function corner_art(
       const size = Math.min(100, t.top - clear - 26);
       const cy = clear + 22 + size / 2;
       out += `<path d="M${f(cx)},0 V${f(cy - size * 0.4)}" stroke="${mix(e.palette.accent[1], '#000000', 0.3)}" stroke-width="1.6"/>`;
-      out += `<path d="M${f(cx)},${f(clear + 12)} l-12,-7 v14 Z M${f(cx)},${f(clear + 12)} l12,-7 v14 Z" fill="${e.palette.accent[0]}"/><circle cx="${f(cx)}" cy="${f(clear + 12)}" r="3" fill="${mix(e.palette.accent[0], '#000000', 0.2)}"/>`;
+      if (/dress|shirt|coat|kimono|sari/.test(bare(main))) {
+        // clothes hang on a hanger from a rail
+        const hy = cy - size * 0.42;
+        out += `<path d="M-2,${f(clear + 4)} H${W + 2}" stroke="#9e9e9e" stroke-width="3" stroke-linecap="round"/><path d="M${f(cx)},${f(clear + 4)} q-7,0 -7,6 q0,5 7,7 L${f(cx - size * 0.42)},${f(hy)} H${f(cx + size * 0.42)} L${f(cx)},${f(clear + 17)}" stroke="#8d6e63" stroke-width="2.4" fill="none" stroke-linejoin="round"/>`;
+      } else {
+        out += `<path d="M${f(cx)},${f(clear + 12)} l-12,-7 v14 Z M${f(cx)},${f(clear + 12)} l12,-7 v14 Z" fill="${e.palette.accent[0]}"/><circle cx="${f(cx)}" cy="${f(clear + 12)}" r="3" fill="${mix(e.palette.accent[0], '#000000', 0.2)}"/>`;
+      }
       out += group(cy, size, true);
+      out += beside(t.top + 5);
       break;
     }
     case 'clouds': {

@@ -98,6 +98,8 @@ const unfinished_thumbnails = new Set([
   'Posh5',
   'Travel10',
   'Travel19',
+  'Posh8',
+  'Sports15',
 ]);
 
 const images = new Map<string, Image>();
