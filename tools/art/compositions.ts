@@ -394,9 +394,12 @@ export function composed_top(e: ArtEntry, h: number): string {
         const cx = W * (0.42 + r() * 0.16);
         // standing: the picture's bottom on the ground line
         const foot = ground_y + 6;
-        const cy = foot - size * 0.45;
-        body += shadow(cx, foot, size);
+        // a picture with its own water at its foot floats in the sea: the near waves over it
+        const afloat = kind === 'water' && /sailboat|swimming|rowing/.test(main);
+        const cy = afloat ? ground_y - size * 0.25 : foot - size * 0.45;
+        if (!afloat) body += shadow(cx, foot, size);
         body += hero_group(e, hero, cx, cy, size, r);
+        if (afloat) body += land(kind, e, cy + size * 0.3, h, r);
         body += fliers(e, r, { x0: 10, y0: 10, x1: W - 10, y1: ground_y - 20 }, { x: cx, y: cy, s: size }, 2);
       }
       body += '</g>';
@@ -643,8 +646,14 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       const size = Math.min(h - clear - 6, 110);
       const cx = W * (0.3 + r() * 0.4);
       const foot = ground_y + 8;
-      body += shadow(cx, foot, size);
-      body += hero_group(e, list, cx, foot - size * 0.45, size, r);
+      if (kind === 'water' && /swimming/.test(main)) {
+        // a swimmer swims: in the water to the shoulders, the sea's near waves over the rest
+        body += hero_group(e, list, cx, ground_y + size * 0.1, size, r);
+        body += land(kind, e, ground_y + size * 0.12, h, r);
+      } else {
+        body += shadow(cx, foot, size);
+        body += hero_group(e, list, cx, foot - size * 0.45, size, r);
+      }
       const standers = e.extras.filter(stands);
       if (standers[0]) {
         const s2 = Math.max(36, size * 0.5);
