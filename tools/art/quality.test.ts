@@ -100,6 +100,7 @@ const unfinished_thumbnails = new Set([
   'Travel19',
   'Posh8',
   'Sports15',
+  'Sports12',
 ]);
 
 const images = new Map<string, Image>();
