@@ -14,6 +14,7 @@ import type { ArtEntry } from './manifest';
 import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
 import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
+import { calm_window } from './windows';
 
 const W = inner_width;
 const f = (n: number) => n.toFixed(1);
@@ -537,21 +538,8 @@ export function composed_top(e: ArtEntry, h: number): string {
       body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="${pop ? e.palette.sky[1] : a0}"/>`;
       body += motif_field(e, h, r, pop ? 0.5 : 0.28);
-      // the calm window: an arch
-      const ww = Math.min(200, usable * 1.1);
-      const wh = usable - 14;
-      const x0 = W / 2 - ww / 2;
-      const y0 = 12;
-      const arch = `M${f(x0)},${f(y0 + wh)} V${f(y0 + ww / 2)} A${f(ww / 2)},${f(ww / 2)} 0 0 1 ${f(x0 + ww)},${f(y0 + ww / 2)} V${f(y0 + wh)}Z`;
-      body += `<path d="${arch}" fill="#000000" opacity="0.12" transform="translate(3 4)"/>`;
-      // a dark palette keeps a dark window, lit by its accent
-      const dark = luminance(e.palette.sky[0]) < 0.3;
-      const window_fill = dark
-        ? mix(e.palette.sky[1], '#000000', 0.25)
-        : mix(e.palette.sky[0], '#ffffff', 0.35);
-      body += `<path d="${arch}" fill="${window_fill}" stroke="${pop ? '#111111' : dark ? a0 : '#ffffff'}" stroke-width="${pop ? 4 : 5}"/>`;
-      body += `<path d="${arch}" fill="none" stroke="${a1}" stroke-width="1.2" transform="translate(${f(ww * 0.04)} ${f(wh * 0.04)}) scale(0.92)" transform-origin="${W / 2} ${f(y0 + wh)}" opacity="0.7"/>`;
-      body += hero_group(e, hero, W / 2, y0 + wh * 0.54, Math.min(ww * 0.7, wh * 0.62), r);
+      // the calm window round the picture, of the theme's kind (tools/art/windows.ts)
+      body += calm_window(e, usable, hero, r);
       body += '</g>';
       body += `<path d="${outline}" fill="none" stroke="${pop ? '#111111' : mix(a0, '#000000', 0.3)}" stroke-width="${pop ? 4 : 1.2}" opacity="${pop ? 1 : 0.5}"/>`;
       break;

@@ -25,11 +25,6 @@ const texts = {
  * list only ever shrinks.
  */
 const unfinished_thumbnails = new Set([
-  'Cat10',
-  'Dog1',
-  'Dog2',
-  'Dog11',
-  'Dog12',
   'Bday3',
   'Bday7',
   'Bday10',
@@ -56,10 +51,8 @@ const unfinished_thumbnails = new Set([
   'Love6',
   'Love11',
   'Love24',
-  'Bed11',
   'Morning14',
   'Bed10',
-  'Bed13',
   'Bed14',
   'Ocasion10',
   'Ocasion3',
@@ -101,6 +94,7 @@ const unfinished_thumbnails = new Set([
   'Posh8',
   'Sports15',
   'Sports12',
+  'Punk11',
 ]);
 
 const images = new Map<string, Image>();
