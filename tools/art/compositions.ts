@@ -14,6 +14,7 @@ import type { ArtEntry } from './manifest';
 import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
 import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
+import { toon_focus } from './toon';
 import { calm_window } from './windows';
 
 const W = inner_width;
@@ -598,6 +599,8 @@ function motif_field(e: ArtEntry, h: number, r: () => number, opacity: number): 
 
 /** Where across the bottom art its picture stands (picture pixels), for the thumbnail's crop. */
 export function bottom_focus(e: ArtEntry, h: number): number {
+  const own = toon_focus(e);
+  if (own !== undefined) return own;
   if (h < 56 || e.bottom_composition !== 'corner') return W / 2;
   const r = rng(Math.floor(e.seed * 1e9) + 12);
   // halfway toward the picture: the rows above stay whole in the crop

@@ -138,14 +138,15 @@ function cloud_bank(e: ArtEntry, h: number, right: boolean, cx: number): string 
 /** A laid table: a cloth over the note's foot, its hem patterned by theme. */
 function table(e: ArtEntry, h: number): { svg: string; top: number } {
   const [a0, a1] = e.palette.accent;
-  const top = h - 30;
+  // a short strip gets a narrow table, leaving the height to the picture
+  const top = h - (h < 110 ? 16 : 30);
   const cloth = e.theme === 'night' ? mix(e.palette.sky[1], '#000000', 0.2) : mix(a0, '#ffffff', 0.25);
   let out = `<path d="M-2,${f(top)} H${W + 2} V${h + 2} H-2Z" fill="${cloth}"/>`;
   out += `<path d="M-2,${f(top)} H${W + 2} V${f(top + 7)} H-2Z" fill="${mix(cloth, '#ffffff', 0.35)}"/>`;
   if (e.theme === 'food' || e.theme === 'birthday' || e.theme === 'occasion') {
     // gingham: two crossing sets of translucent bands
     for (let x = 0; x < W; x += 16)
-      out += `<rect x="${x}" y="${f(top + 7)}" width="8" height="${30 - 7}" fill="#ffffff" opacity="0.28"/>`;
+      out += `<rect x="${x}" y="${f(top + 7)}" width="8" height="${f(h - top - 7)}" fill="#ffffff" opacity="0.28"/>`;
     for (let y = top + 11; y < h; y += 8)
       out += `<rect x="0" y="${f(y)}" width="${W}" height="4" fill="#ffffff" opacity="0.28"/>`;
   } else if (e.theme === 'love' || e.theme === 'inspired') {
@@ -180,12 +181,19 @@ export function corner_art(
   const main = list[0] ?? 'sparkles';
   const chosen = corner_setting(e, main);
   const shelf = place.shelf;
-  const setting: Setting =
+  const placed: Setting =
     shelf && chosen !== 'hang' && chosen !== 'plinth' && chosen !== 'cushion'
       ? e.theme === 'posh' || e.theme === 'sports'
         ? 'plinth'
         : 'table'
       : chosen;
+  // a short strip keeps its picture large: on a plate, or a sticker as tall as the strip
+  const setting: Setting =
+    h >= 110 || placed === 'hills' || placed === 'table' || placed === 'sticker'
+      ? placed
+      : sits_on_table(main)
+        ? 'table'
+        : 'sticker';
   const right = shelf ? true : r() >= 0.5;
   const cx = shelf ? W / 2 : right ? W * 0.7 : W * 0.3;
   const clear = 8;

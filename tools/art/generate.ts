@@ -18,6 +18,7 @@ import { type ArtEntry, art_manifest } from './manifest';
 import { calm, calm_factor, render_svg, rgba_to_png, svg_to_png } from './png';
 import { band_svg, sign_edge_svg } from './scenes';
 import { svg_doc, used_emoji } from './svg';
+import { toon_bottom, toon_top } from './toon';
 import { write_ui } from './ui';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -97,12 +98,15 @@ const calm_limit = 0.016;
 export async function template_images(entry: ArtEntry, record: TemplateRecord): Promise<void> {
   if (own(record.image_top, entry.name)) {
     const h = max_top_height(record);
-    const svg = entry.layout === 'band' ? band_svg(entry, h) : composed_top(entry, h);
+    const svg = entry.layout === 'band' ? band_svg(entry, h) : (toon_top(entry, h) ?? composed_top(entry, h));
     write_both(record.image_top, svg);
   }
   if (own(record.image_bottom, entry.name)) {
     const h = max_bottom_height(record);
-    const svg = entry.background === 'sign' ? sign_edge_svg(entry, h, 'bottom') : composed_bottom(entry, h);
+    const svg =
+      entry.background === 'sign'
+        ? sign_edge_svg(entry, h, 'bottom')
+        : (toon_bottom(entry, h) ?? composed_bottom(entry, h));
     write_both(record.image_bottom, svg);
   }
   if (own(record.image_background, entry.name)) {
