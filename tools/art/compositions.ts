@@ -600,7 +600,7 @@ export function composed_top(e: ArtEntry, h: number): string {
       // a pool of light of the theme's kind: a wash, rays, a ring of stars, a cloud, a splash
       const cy = usable * 0.5 + 4;
       const kind = looks(e).pool;
-      const wide = kind === 'splat' || kind === 'cloud' ? 0.4 : 0.47;
+      const wide = kind === 'splat' ? 0.44 : 0.47;
       body += pool(kind, e, W / 2, cy, W * wide, usable * (kind === 'watercolour' ? 0.47 : 0.52), r, 't');
       if (kind === 'pool') {
         for (let i = 0; i < 7; i++) {

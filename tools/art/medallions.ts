@@ -416,8 +416,8 @@ export function framed(
         )
         .join('');
       back += `<g fill="#000000" opacity="0.1" transform="translate(2 5)">${shape}</g><g fill="${dark ? mix(s0, '#ffffff', 0.25) : '#ffffff'}">${shape}</g>`;
-      back += `<ellipse cx="${cx}" cy="${f(cy + rad * 0.05)}" rx="${f(rad * 0.9)}" ry="${f(rad * 0.7)}" fill="${mix(s0, '#ffffff', 0.55)}" opacity="0.6"/>`;
-      size = rad * 1.3;
+      back += `<ellipse cx="${cx}" cy="${f(cy + rad * 0.05)}" rx="${f(rad * 0.95)}" ry="${f(rad * 0.72)}" fill="url(#tsky)" opacity="0.55"/>`;
+      size = rad * 1.45;
       pcy = cy;
       break;
     }
@@ -797,13 +797,19 @@ export function pool(
       return out;
     }
     case 'cloud': {
-      let out = '';
-      const puffs = 9;
+      // a patch of the palette's sky, a bank of cloud along its foot and a wisp over it
+      let out = ellipse(cx, cy, rx, ry, 'fill="url(#tvig0)"');
+      let bank = '';
+      const puffs = 8;
       for (let i = 0; i < puffs; i++) {
-        const t = (i / puffs) * Math.PI * 2;
-        out += `<circle cx="${f(cx + Math.cos(t) * rx * 0.62)}" cy="${f(cy + Math.sin(t) * ry * 0.55)}" r="${f(ry * (0.45 + r() * 0.12))}"/>`;
+        const t = (i + 0.5) / puffs;
+        const x = cx - rx * 0.8 + t * rx * 1.6;
+        const y = cy + ry * (0.42 + Math.abs(t - 0.5) * -0.3 + r() * 0.08);
+        bank += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(ry * (0.26 + r() * 0.12))}"/>`;
       }
-      return `<g fill="#ffffff" opacity="0.75" filter="url(#tsoft)">${out}</g><g fill="#ffffff" opacity="0.7">${out}</g>${ellipse(cx, cy, rx * 0.6, ry * 0.55, `fill="${mix(s0, '#ffffff', 0.5)}"`)}`;
+      bank += `<circle cx="${f(cx - rx * 0.45)}" cy="${f(cy - ry * 0.45)}" r="${f(ry * 0.16)}"/><circle cx="${f(cx - rx * 0.33)}" cy="${f(cy - ry * 0.5)}" r="${f(ry * 0.2)}"/><circle cx="${f(cx + rx * 0.5)}" cy="${f(cy - ry * 0.3)}" r="${f(ry * 0.14)}"/>`;
+      out += `<g fill="#ffffff" opacity="0.9">${bank}</g>`;
+      return out + ellipse(cx, cy, rx * 0.4, ry * 0.45, 'fill="url(#glow)"');
     }
     case 'splat': {
       // a splash of spray paint with drips
