@@ -804,8 +804,8 @@ export function pool(
       for (let i = 0; i < puffs; i++) {
         const t = (i + 0.5) / puffs;
         const x = cx - rx * 0.8 + t * rx * 1.6;
-        const y = cy + ry * (0.42 + Math.abs(t - 0.5) * -0.3 + r() * 0.08);
-        bank += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(ry * (0.26 + r() * 0.12))}"/>`;
+        const y = cy + ry * (0.68 - Math.abs(t - 0.5) * 0.5 + r() * 0.06);
+        bank += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(ry * (0.16 + r() * 0.08))}"/>`;
       }
       bank += `<circle cx="${f(cx - rx * 0.45)}" cy="${f(cy - ry * 0.45)}" r="${f(ry * 0.16)}"/><circle cx="${f(cx - rx * 0.33)}" cy="${f(cy - ry * 0.5)}" r="${f(ry * 0.2)}"/><circle cx="${f(cx + rx * 0.5)}" cy="${f(cy - ry * 0.3)}" r="${f(ry * 0.14)}"/>`;
       out += `<g fill="#ffffff" opacity="0.9">${bank}</g>`;
