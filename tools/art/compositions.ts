@@ -12,6 +12,18 @@ import { inner_width } from './geometry';
 import { keepsake_top } from './keepsakes';
 import type { ArtEntry } from './manifest';
 import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
+import {
+  frame_has_foot,
+  frame_reach,
+  framed,
+  garland,
+  hand_drawn,
+  looks,
+  mottle,
+  pool,
+  texture_filters,
+  wood_grain,
+} from './medallions';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
 import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
 import { toon_focus } from './toon';
@@ -23,7 +35,7 @@ const f = (n: number) => n.toFixed(1);
 /** Paper grain and soft light, as filters resvg renders. */
 function filters(id: string, seed: number): string {
   const s = Math.floor(seed * 997) % 97;
-  return `<filter id="${id}grain" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="400"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${s}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -0.9 0.55" result="a"/><feComposite in="SourceGraphic" in2="a" operator="in" result="g"/><feBlend in="SourceGraphic" in2="g" mode="multiply"/></filter><filter id="${id}wash" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceGraphic" stdDeviation="4"/></filter><filter id="${id}soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter>`;
+  return `<filter id="${id}grain" filterUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="400"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${s}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -0.9 0.55" result="a"/><feComposite in="SourceGraphic" in2="a" operator="in" result="g"/><feBlend in="SourceGraphic" in2="g" mode="multiply"/></filter><filter id="${id}wash" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceGraphic" stdDeviation="4"/></filter><filter id="${id}soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter>${texture_filters(id, seed)}`;
 }
 
 /** A picture by name: an emoji, or one of the subjects drawn here. */
@@ -359,6 +371,18 @@ function panel_edge(e: ArtEntry, h: number, r: () => number): string {
   return edge_path(pick(theme_edges[e.theme], r()), h, r);
 }
 
+/** A panel's mask; the edge of a hand-drawn theme's panel wobbles as if cut by hand. */
+function panel_mask(e: ArtEntry, outline: string, h: number): string {
+  const wobble = hand_drawn(e.theme) ? ' filter="url(#twobble)"' : '';
+  return `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"${wobble}/></mask>`;
+}
+
+/** The panel's outline stroke, wobbling with its mask. */
+function panel_stroke(e: ArtEntry, outline: string, stroke: string, width: number, opacity: number): string {
+  const wobble = hand_drawn(e.theme) ? ' filter="url(#twobble)"' : '';
+  return `<path d="${outline}" fill="none" stroke="${stroke}" stroke-width="${width}" opacity="${opacity}"${wobble}/>`;
+}
+
 /** The top art of one template, height h. */
 export function composed_top(e: ArtEntry, h: number): string {
   const r = rng(Math.floor(e.seed * 1e9) + 11);
@@ -375,7 +399,7 @@ export function composed_top(e: ArtEntry, h: number): string {
       const [subject = '', variant = '1'] = main.startsWith('drawn:') ? main.slice(6).split('#') : [];
       const whole = drawn_scene(subject, e, h, r, Number(variant));
       const outline = panel_edge(e, h, r);
-      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
       if (whole) {
         body += whole;
         body += fliers(
@@ -405,7 +429,7 @@ export function composed_top(e: ArtEntry, h: number): string {
         body += fliers(e, r, { x0: 10, y0: 10, x1: W - 10, y1: ground_y - 20 }, { x: cx, y: cy, s: size }, 2);
       }
       body += '</g>';
-      body += `<path d="${outline}" fill="none" stroke="${mix(e.palette.sky[1], '#000000', 0.25)}" stroke-width="1.2" opacity="0.45"/>`;
+      body += panel_stroke(e, outline, mix(e.palette.sky[1], '#000000', 0.25), 1.2, 0.45);
       break;
     }
     case 'still': {
@@ -420,8 +444,10 @@ export function composed_top(e: ArtEntry, h: number): string {
         body += `<rect x="${x}" width="10" height="${f(table_y)}" fill="#ffffff" opacity="0.16"/>`;
       }
       body += `<circle cx="${W / 2}" cy="${f(table_y - usable * 0.3)}" r="${f(usable * 0.42)}" fill="#ffffff" opacity="0.35" filter="url(#tsoft)"/>`;
+      body += mottle('t', 0, 0, W, table_y, e.palette.sky[0]);
       body += `<path d="M0,${f(table_y)} H${W} V${h - 10} Q${W},${h} ${W - 10},${h} H10 Q0,${h} 0,${h - 10}Z" fill="${front_c}"/>`;
       body += `<rect y="${f(table_y)}" width="${W}" height="10" fill="${top_c}"/>`;
+      if (wood) body += wood_grain('t', 0, table_y, W, h - table_y - 2);
       if (wood) {
         for (let k = 0; k < 4; k++) {
           body += `<path d="M0,${f(table_y + 16 + k * ((h - table_y - 18) / 4))} C${f(W * 0.3)},${f(table_y + 12 + k * 9)} ${f(W * 0.6)},${f(table_y + 22 + k * 9)} ${W},${f(table_y + 15 + k * 9)}" stroke="#8a5a32" stroke-width="1" fill="none" opacity="0.4"/>`;
@@ -450,39 +476,43 @@ export function composed_top(e: ArtEntry, h: number): string {
       break;
     }
     case 'portrait': {
-      // a pattern ground, a medallion with a double ring, a ribbon across its foot
+      // a pattern ground, the theme's frame about the picture (a ribbon across a plain ring's foot)
       const outline = panel_edge(e, h, r);
-      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      const kind = looks(e).frame;
+      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
       body += motif_field(e, h, r, 0.22);
-      const rad = Math.min(usable * 0.42, 88);
+      body += mottle('t', 0, 0, W, h, e.palette.sky[0]);
+      const reach = frame_reach(kind);
+      const rad = Math.min((usable * 0.5) / reach, 88);
       const cx = W / 2;
-      const cy = usable * 0.47 + 4;
+      const cy = usable * 0.5 + 3;
       if (pop) body += comic_burst(cx, cy, rad * 1.25, a1);
-      body += `<circle cx="${cx}" cy="${f(cy + 3)}" r="${f(rad + 8)}" fill="#000000" opacity="0.12"/>`;
-      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad + 8)}" fill="${pop ? '#111111' : a0}"/>`;
-      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad + 3)}" fill="#ffffff"/>`;
-      const dark_medal = luminance(e.palette.sky[0]) < 0.3;
-      const medal_fill = dark_medal
-        ? mix(e.palette.sky[1], '#000000', 0.2)
-        : mix(e.palette.sky[0], '#ffffff', 0.4);
-      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="url(#glow)"/><circle cx="${cx}" cy="${f(cy)}" r="${f(rad)}" fill="${medal_fill}" opacity="0.9"/>`;
-      body += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad - 6)}" fill="none" stroke="${a1}" stroke-width="1.2" stroke-dasharray="3 3"/>`;
-      body += hero_group(e, hero, cx, cy - rad * 0.04, rad * 1.45, r);
-      // ribbon
-      const ry = cy + rad * 0.78;
-      const rw = rad * 1.5;
-      const ribbon = mix(a0, '#000000', 0.05);
-      body += `<path d="M${f(cx - rw - 22)},${f(ry + 4)} h26 v16 h-26 l8,-8Z" fill="${mix(ribbon, '#000000', 0.25)}"/><path d="M${f(cx + rw + 22)},${f(ry + 4)} h-26 v16 h26 l-8,-8Z" fill="${mix(ribbon, '#000000', 0.25)}"/>`;
-      body += `<path d="M${f(cx - rw)},${f(ry)} Q${cx},${f(ry + 8)} ${f(cx + rw)},${f(ry)} v16 Q${cx},${f(ry + 24)} ${f(cx - rw)},${f(ry + 16)}Z" fill="${ribbon}"/>`;
-      body += `<path d="M${f(cx - rw + 6)},${f(ry + 4)} Q${cx},${f(ry + 12)} ${f(cx + rw - 6)},${f(ry + 4)}" stroke="#ffffff" stroke-width="1" stroke-dasharray="3 3" fill="none" opacity="0.8"/>`;
+      const frame = framed(kind, e, cx, cy, rad, 't', 2);
+      body += frame.back;
+      body += hero_group(e, hero, cx, frame.cy, frame.size, r);
+      body += frame.front;
+      if (!frame_has_foot(kind)) {
+        const ry = cy + rad * 0.78;
+        const rw = rad * 1.5;
+        const ribbon = mix(a0, '#000000', 0.05);
+        body += `<path d="M${f(cx - rw - 22)},${f(ry + 4)} h26 v16 h-26 l8,-8Z" fill="${mix(ribbon, '#000000', 0.25)}"/><path d="M${f(cx + rw + 22)},${f(ry + 4)} h-26 v16 h26 l-8,-8Z" fill="${mix(ribbon, '#000000', 0.25)}"/>`;
+        body += `<path d="M${f(cx - rw)},${f(ry)} Q${cx},${f(ry + 8)} ${f(cx + rw)},${f(ry)} v16 Q${cx},${f(ry + 24)} ${f(cx - rw)},${f(ry + 16)}Z" fill="${ribbon}"/>`;
+        body += `<path d="M${f(cx - rw + 6)},${f(ry + 4)} Q${cx},${f(ry + 12)} ${f(cx + rw - 6)},${f(ry + 4)}" stroke="#ffffff" stroke-width="1" stroke-dasharray="3 3" fill="none" opacity="0.8"/>`;
+      }
       for (const side of [-1, 1]) {
-        const sx = cx + side * (rad + 50);
+        const sx = cx + side * (rad * reach + 40);
         if (sx > 20 && sx < W - 20)
           body += `<path d="${star_path(sx, cy - rad * 0.3, 7, 0.42)}" fill="${pop ? '#111111' : '#ffffff'}" opacity="0.8"/>`;
       }
       body += '</g>';
-      body += `<path d="${outline}" fill="none" stroke="${pop ? '#111111' : mix(e.palette.sky[1], '#000000', 0.2)}" stroke-width="${pop ? 4 : 1.2}" opacity="${pop ? 1 : 0.5}"/>`;
+      body += panel_stroke(
+        e,
+        outline,
+        pop ? '#111111' : mix(e.palette.sky[1], '#000000', 0.2),
+        pop ? 4 : 1.2,
+        pop ? 1 : 0.5,
+      );
       break;
     }
     case 'corners': {
@@ -492,8 +522,9 @@ export function composed_top(e: ArtEntry, h: number): string {
     }
     case 'banner': {
       const outline = panel_edge(e, h, r);
-      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
+      body += mottle('t', 0, 0, W, h, e.palette.sky[0]);
       // soft rays behind, bunting along the top
       for (let i = 0; i < 14; i++) {
         const a = Math.PI + (i / 13) * Math.PI;
@@ -531,28 +562,38 @@ export function composed_top(e: ArtEntry, h: number): string {
         body += `<path d="${star_path(W / 2 + i * 40, ry + 11, 5, 0.45)}" fill="#ffffff" opacity="0.9"/>`;
       body += fliers(e, r, { x0: 10, y0: 44, x1: W - 10, y1: ry - 6 }, { x: W / 2, y: cy, s: size * 1.1 }, 2);
       body += '</g>';
-      body += `<path d="${outline}" fill="none" stroke="${mix(e.palette.sky[1], '#000000', 0.2)}" stroke-width="1.2" opacity="0.5"/>`;
+      body += panel_stroke(e, outline, mix(e.palette.sky[1], '#000000', 0.2), 1.2, 0.5);
       break;
     }
     case 'pattern': {
       const outline = panel_edge(e, h, r);
-      body += `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"/></mask><g mask="url(#tpanel)">`;
+      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="${pop ? e.palette.sky[1] : a0}"/>`;
       body += motif_field(e, h, r, pop ? 0.5 : 0.28);
+      if (!pop) body += mottle('t', 0, 0, W, h, a0);
       // the calm window round the picture, of the theme's kind (tools/art/windows.ts)
       body += calm_window(e, usable, hero, r);
       body += '</g>';
-      body += `<path d="${outline}" fill="none" stroke="${pop ? '#111111' : mix(a0, '#000000', 0.3)}" stroke-width="${pop ? 4 : 1.2}" opacity="${pop ? 1 : 0.5}"/>`;
+      body += panel_stroke(
+        e,
+        outline,
+        pop ? '#111111' : mix(a0, '#000000', 0.3),
+        pop ? 4 : 1.2,
+        pop ? 1 : 0.5,
+      );
       break;
     }
     default: {
       // vignette: a washed colour field with soft edges, the hero in its light
+      // a pool of light of the theme's kind: a wash, rays, a ring of stars, a cloud, a splash
       const cy = usable * 0.5 + 4;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.47)}" ry="${f(usable * 0.52)}" fill="url(#tvig0)"/>`;
-      body += `<ellipse cx="${f(W / 2 + 70)}" cy="${f(cy + 16)}" rx="${f(W * 0.2)}" ry="${f(usable * 0.3)}" fill="url(#tvig1)"/>`;
-      body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.3)}" ry="${f(usable * 0.4)}" fill="none" stroke="#ffffff" stroke-width="2" opacity="0.7"/><ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(W * 0.3 + 6)}" ry="${f(usable * 0.4 + 6)}" fill="none" stroke="${mix(a0, '#ffffff', 0.3)}" stroke-width="1" stroke-dasharray="3 4"/>`;
-      for (let i = 0; i < 7; i++) {
-        body += `<circle cx="${f(W * 0.12 + r() * W * 0.76)}" cy="${f(10 + r() * (usable - 20))}" r="${f(2 + r() * 4)}" fill="${mix(a0, '#ffffff', 0.3)}" opacity="0.5"/>`;
+      const kind = looks(e).pool;
+      const wide = kind === 'splat' ? 0.44 : 0.47;
+      body += pool(kind, e, W / 2, cy, W * wide, usable * (kind === 'watercolour' ? 0.47 : 0.52), r, 't');
+      if (kind === 'pool') {
+        for (let i = 0; i < 7; i++) {
+          body += `<circle cx="${f(W * 0.12 + r() * W * 0.76)}" cy="${f(10 + r() * (usable - 20))}" r="${f(2 + r() * 4)}" fill="${mix(a0, '#ffffff', 0.3)}" opacity="0.5"/>`;
+        }
       }
       const size = Math.min(usable * 0.66, 150);
       body += `<ellipse cx="${W / 2}" cy="${f(cy)}" rx="${f(size * 0.7)}" ry="${f(size * 0.6)}" fill="url(#glow)"/>`;
@@ -665,28 +706,18 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       break;
     }
     case 'garland': {
-      // a swag of ribbon with hanging drops, the hero in a medallion at its centre
+      // a swag dressed by theme (bunting, lights, pine, pearls...), the theme's frame at its centre
       const y0 = Math.max(clear + 6, h * 0.3);
       const sag = Math.min(30, h * 0.25);
-      const ribbon = mix(a0, '#000000', 0.1);
-      body += `<path d="M-4,${f(y0)} Q${W / 4},${f(y0 + sag)} ${W / 2},${f(y0 + 4)} Q${(3 * W) / 4},${f(y0 + sag)} ${W + 4},${f(y0)}" stroke="${ribbon}" stroke-width="5" fill="none"/>`;
-      body += `<path d="M-4,${f(y0 - 2)} Q${W / 4},${f(y0 + sag - 2)} ${W / 2},${f(y0 + 2)} Q${(3 * W) / 4},${f(y0 + sag - 2)} ${W + 4},${f(y0 - 2)}" stroke="#ffffff" stroke-width="1" fill="none" opacity="0.6"/>`;
-      for (const t of [0.12, 0.28, 0.72, 0.88]) {
-        const x = t * W;
-        const local = t < 0.5 ? t * 2 : (t - 0.5) * 2;
-        const y = y0 + sag * 4 * local * (1 - local) * 0.9 + 2;
-        const len = 14 + r() * Math.max(4, h - y - 36);
-        body += `<path d="M${f(x)},${f(y)} V${f(y + len)}" stroke="${mix(a1, '#000000', 0.2)}" stroke-width="1.2"/>`;
-        const ornament =
-          e.theme === 'love'
-            ? `<path d="${heart_path(x, y + len + 6, 7)}" fill="${a1}"/>`
-            : `<path d="${star_path(x, y + len + 6, 8, 0.45)}" fill="${a1}"/>`;
-        body += ornament;
-      }
-      const rad = Math.min((h - clear) / 2 - 4, 56);
-      const cy = h - rad - 6;
-      body += `<circle cx="${W / 2}" cy="${f(cy + 2)}" r="${f(rad + 5)}" fill="#000000" opacity="0.12"/><circle cx="${W / 2}" cy="${f(cy)}" r="${f(rad + 5)}" fill="${a0}"/><circle cx="${W / 2}" cy="${f(cy)}" r="${f(rad + 1)}" fill="#ffffff"/><circle cx="${W / 2}" cy="${f(cy)}" r="${f(rad - 2)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.3)}"/>`;
-      body += hero_group(e, list, W / 2, cy, rad * 1.5, r);
+      const look = looks(e);
+      body += garland(look.garland, e, y0, sag, h, W, r, 't');
+      const avail = (h - clear - 8) / 2;
+      // a strip too low for the theme's frame to hold a picture that reads keeps the plain ring
+      const kind = avail / frame_reach(look.frame) < 30 ? 'ring' : look.frame;
+      const rad = Math.min(avail / frame_reach(kind), 56);
+      const cy = h - 4 - avail;
+      const frame = framed(kind, e, W / 2, cy, rad, 't', clear);
+      body += frame.back + hero_group(e, list, W / 2, frame.cy, frame.size, r) + frame.front;
       break;
     }
     default: {

@@ -15,6 +15,7 @@ export function write_credits(emoji: Iterable<string>): void {
     all.filter((n) => n.startsWith(`${set}:`)).map((n) => n.slice(set.length + 1));
   const fluent = of_set('fluent');
   const noto = of_set('noto');
+  const twemoji = of_set('twemoji');
   const fonts = font_families
     .map(
       ([family, pkg, typeface]) =>
@@ -46,6 +47,10 @@ ${fonts}
   (https://github.com/googlefonts/noto-emoji/blob/main/svg/LICENSE), taken as SVG from
   the npm package \`@iconify-json/noto\`. Only the emoji listed below are drawn, rendered
   to PNG inside the template art, the thumbnails and the favicon.
+- **Twemoji** by Twitter, Inc. and other contributors, graphics under CC BY 4.0
+  (https://creativecommons.org/licenses/by/4.0/), taken as SVG from the npm package
+  \`@iconify-json/twemoji\`. Only the emoji listed below are drawn, rendered to PNG inside
+  the template art and the thumbnails.
 - **Simple Icons** (\`simple-icons\` on npm), CC0 1.0: the Facebook, X (Twitter) and
   Pinterest marks in \`img/ui/social_icons.png\`. The marks are their owners' trademarks,
   used to name the networks.
@@ -53,6 +58,8 @@ ${fonts}
 Fluent emoji used (${fluent.length}): ${fluent.join(', ')}.
 
 Noto emoji used (${noto.length}): ${noto.join(', ')}.
+
+Twemoji used (${twemoji.length}): ${twemoji.join(', ')}.
 `;
   writeFileSync(join(root, 'assets', 'CREDITS.md'), text);
 }

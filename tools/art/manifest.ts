@@ -532,7 +532,7 @@ export const tile_emoji: Record<string, string> = {
 
 /** Pictures of one subject: where one is taken, a template of that subject takes another. */
 const kin_groups: readonly (readonly string[])[] = [
-  ['dog-face', 'dog', 'poodle', 'guide-dog', 'service-dog', 'wolf', 'fox'],
+  ['dog-face', 'dog', 'poodle', 'guide-dog', 'service-dog'],
   ['cat-face', 'cat', 'black-cat', 'grinning-cat', 'cat-with-wry-smile', 'weary-cat', 'lion', 'tiger-face'],
   ['owl', 'drawn:owl'],
   ['birthday-cake', 'shortcake', 'cupcake', 'moon-cake', 'pie', 'custard'],
@@ -854,7 +854,7 @@ export function whole_scene(hero: string): boolean {
   );
 }
 
-const bare = (name: string) => name.replace(/^(noto|fluent):/, '').replace(/#\d+$/, '');
+const bare = (name: string) => name.replace(/^(noto|fluent|twemoji):/, '').replace(/#\d+$/, '');
 export function stands(hero: string): boolean {
   return standing.has(bare(hero));
 }
@@ -867,7 +867,7 @@ export function flies(extra: string): boolean {
 
 /** A face or a bust: never grounded, never sunk into a strip. */
 export function is_face(hero: string): boolean {
-  const name = hero.replace(/^(noto|fluent):/, '');
+  const name = hero.replace(/^(noto|fluent|twemoji):/, '');
   return (
     /face|santa|claus|baby|ogre|alien|ghost|angel|person-(?!golfing|swimming|surfing|lifting)|head|superhero|skull|hands|fingers|horns|handshake|biceps/.test(
       name,
@@ -1017,9 +1017,19 @@ function draft_entry(
 export function art_manifest(): ArtEntry[] {
   const taken = new Set<string>();
   const claim = (wanted: string, others: readonly string[] = []): string => {
-    const candidates = [wanted, ...others, ...spare_pictures].flatMap((w) =>
-      kin_of(w).flatMap((m) => (m.startsWith('drawn:') ? [m, `${m}#2`, `${m}#3`] : [m, `noto:${m}`])),
-    );
+    // the subject and its kin from the two main sets, then from Twemoji, and only then a spare
+    const own = [wanted, ...others];
+    const candidates = [
+      ...own.flatMap((w) =>
+        kin_of(w).flatMap((m) => (m.startsWith('drawn:') ? [m, `${m}#2`, `${m}#3`] : [m, `noto:${m}`])),
+      ),
+      ...own.flatMap((w) =>
+        kin_of(w)
+          .filter((m) => !m.startsWith('drawn:'))
+          .map((m) => `twemoji:${m}`),
+      ),
+      ...spare_pictures.flatMap((w) => kin_of(w).flatMap((m) => [m, `noto:${m}`])),
+    ];
     const free = candidates.find(
       (m) => !taken.has(picture_key(m)) && has_emoji(m.split('#')[0] ?? m) && !is_tile(m.split('#')[0] ?? m),
     );

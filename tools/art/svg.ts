@@ -1,6 +1,7 @@
 /**
- * SVG building blocks for the art generator: colours, shapes, and emoji from two sets:
- * Fluent Emoji (the default: soft, illustrated) and Noto (asked for as "noto:name").
+ * SVG building blocks for the art generator: colours, shapes, and emoji from three sets:
+ * Fluent Emoji (the default: soft, illustrated), Noto (asked for as "noto:name") and
+ * Twemoji ("twemoji:name", a third drawing of a subject once the other two are taken).
  */
 import { createRequire } from 'node:module';
 import type { IconifyJSON } from '@iconify/types';
@@ -10,6 +11,10 @@ import { render_svg } from './png';
 const require = createRequire(import.meta.url);
 const noto = require('@iconify-json/noto/icons.json') as IconifyJSON;
 const fluent = require('@iconify-json/fluent-emoji/icons.json') as IconifyJSON;
+const twemoji = require('@iconify-json/twemoji/icons.json') as IconifyJSON;
+
+type EmojiSet = 'fluent' | 'noto' | 'twemoji';
+const sets: Record<EmojiSet, IconifyJSON> = { fluent, noto, twemoji };
 
 /** Emoji used so far ("fluent:cat", "noto:owl"), for the credits: only these are extracted. */
 export const used_emoji = new Set<string>();
@@ -17,8 +22,9 @@ export const used_emoji = new Set<string>();
 const bodies = new Map<string, { body: string; size: number }>();
 
 /** "noto:owl" and "owl" (Fluent, or Noto where Fluent lacks it) as set and name. */
-export function emoji_source(name: string): { set: 'fluent' | 'noto'; icon: string } {
+export function emoji_source(name: string): { set: EmojiSet; icon: string } {
   if (name.startsWith('noto:')) return { set: 'noto', icon: name.slice(5) };
+  if (name.startsWith('twemoji:')) return { set: 'twemoji', icon: name.slice(8) };
   const icon = name.startsWith('fluent:') ? name.slice(7) : name;
   return getIconData(fluent, icon) ? { set: 'fluent', icon } : { set: 'noto', icon };
 }
@@ -27,7 +33,7 @@ function emoji_body(name: string): { body: string; size: number } {
   const known = bodies.get(name);
   if (known) return known;
   const source = emoji_source(name);
-  const data = getIconData(source.set === 'fluent' ? fluent : noto, source.icon);
+  const data = getIconData(sets[source.set], source.icon);
   if (!data) throw new Error(`no emoji named ${name}`);
   const svg = iconToSVG(data);
   const size = Number(svg.viewBox[2] ?? 128);
@@ -53,7 +59,7 @@ export function emoji(name: string, cx: number, cy: number, size: number, rotate
 export function has_emoji(name: string): boolean {
   if (name.startsWith('drawn:')) return true;
   const source = emoji_source(name);
-  return getIconData(source.set === 'fluent' ? fluent : noto, source.icon) !== null;
+  return getIconData(sets[source.set], source.icon) !== null;
 }
 
 const tiles = new Map<string, boolean>();
