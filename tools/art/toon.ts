@@ -29,6 +29,7 @@ import {
 import type { ArtEntry } from './manifest';
 import { rng } from './manifest';
 import { emoji, heart_path, mix, star_path, svg_doc } from './svg';
+import { upset_bottom, upset_focus, upset_top } from './upset';
 
 type TopKind = 'comic' | 'stickers' | 'character' | 'perch' | 'arcade' | 'haunt';
 type BottomKind = 'comic_strip' | 'sticker_row' | 'character' | 'leaf_pile' | 'tree' | 'desk' | 'flames';
@@ -178,15 +179,18 @@ export const toon_plan: Record<string, Plan> = {
 /** Where a Cartoons bottom art's picture stands across the note, for the thumbnail's crop. */
 export function toon_focus(e: ArtEntry): number | undefined {
   const plan = toon_plan[e.name];
-  if (!plan?.bottom) return undefined;
+  if (!plan) return upset_focus(e);
+  if (!plan.bottom) return undefined;
   if (plan.bottom === 'tree') return W * 0.5;
   if (plan.bottom === 'character') return W * 0.45;
   return W / 2;
 }
 
+/** The top art of a Cartoons or an Upset template drawn here; undefined for any other. */
 export function toon_top(e: ArtEntry, h: number): string | undefined {
   const plan = toon_plan[e.name];
-  if (!plan?.top) return undefined;
+  if (!plan) return upset_top(e, h);
+  if (!plan.top) return undefined;
   const r = rng(Math.floor(e.seed * 1e9) + 101);
   const c = plan.colours;
   const defs = sticker_filter('die') + linear_def('sky', c.sky[0], c.sky[1]);
@@ -216,7 +220,8 @@ export function toon_top(e: ArtEntry, h: number): string | undefined {
 
 export function toon_bottom(e: ArtEntry, h: number): string | undefined {
   const plan = toon_plan[e.name];
-  if (!plan?.bottom) return undefined;
+  if (!plan) return upset_bottom(e, h);
+  if (!plan.bottom) return undefined;
   const r = rng(Math.floor(e.seed * 1e9) + 202);
   const c = plan.colours;
   const defs =
