@@ -14,7 +14,6 @@ const f = (n: number) => n.toFixed(1);
 type Frame = 'heart' | 'wreath' | 'rosette' | 'stamp';
 
 const frame_of: Partial<Record<Theme, Frame>> = {
-  love: 'heart',
   holiday: 'wreath',
   night: 'wreath',
   occasion: 'rosette',
@@ -25,6 +24,11 @@ const frame_of: Partial<Record<Theme, Frame>> = {
 };
 
 export function frame_kind(e: ArtEntry): Frame {
+  // love has hearts enough elsewhere: its bands take turns with a stamp and a rosette
+  if (e.theme === 'love') {
+    const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 3;
+    return (['heart', 'stamp', 'rosette'] as const)[turn] ?? 'heart';
+  }
   return frame_of[e.theme] ?? 'stamp';
 }
 
