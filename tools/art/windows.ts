@@ -176,8 +176,10 @@ export function calm_window(e: ArtEntry, usable: number, hero: readonly string[]
       out += `<g filter="url(#wlift)"><rect x="${f(x0 - 6)}" y="${f(y0 - 6)}" width="${f(ww + 12)}" height="${f(wh + 12)}" rx="3" fill="#f3efe6"/></g><rect x="${f(x0)}" y="${f(y0)}" width="${f(ww)}" height="${f(wh)}" fill="url(#wsky)"/>`;
       for (let i = 0; i < 16; i++)
         out += `<path d="${star_path(x0 + 8 + r() * (ww - 16), y0 + 6 + r() * (wh - 12), 1.4 + r() * 1.6, 0.45)}" fill="#fff8dc" opacity="${(0.5 + r() * 0.5).toFixed(2)}"/>`;
-      out += heroes(e, hero, cx, y0 + wh / 2, Math.min(ww * 0.55, wh * 0.7));
+      // the glazing bars behind the picture: it sits in front of the window, not behind bars
       out += `<path d="M${cx},${f(y0)} V${f(y0 + wh)} M${f(x0)},${f(y0 + wh / 2)} H${f(x0 + ww)}" stroke="#f3efe6" stroke-width="4" opacity="0.9"/>`;
+      out += `<ellipse cx="${cx}" cy="${f(y0 + wh / 2)}" rx="${f(Math.min(ww * 0.34, wh * 0.44))}" ry="${f(wh * 0.4)}" fill="#fff8dc" opacity="0.12"/>`;
+      out += heroes(e, hero, cx, y0 + wh / 2, Math.min(ww * 0.55, wh * 0.7));
       out += `<rect x="${f(x0 - 12)}" y="${f(y0 + wh)}" width="${f(ww + 24)}" height="7" rx="2" fill="#e6dfd0"/>`;
       const cloth = mix(a1, '#000000', 0.1);
       for (const k of [-1, 1]) {
