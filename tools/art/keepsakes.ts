@@ -19,8 +19,10 @@ const plants =
 
 export function keepsake_kind(e: ArtEntry): Keepsake {
   const main = (e.hero[0] ?? '').replace(/^(noto|fluent):/, '');
-  if (e.theme === 'inspired') return 'window';
   if (plants.test(main)) return 'laurel';
+  // a chapel window for every other inspired card, so the category is not all windows
+  if (e.theme === 'inspired' && [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 2 === 0)
+    return 'window';
   return 'frame';
 }
 

@@ -85,6 +85,7 @@ const unfinished_thumbnails = new Set([
   'Sports15',
   'Sports12',
   'Punk11',
+  'Religion11',
 ]);
 
 const images = new Map<string, Image>();
