@@ -56,6 +56,8 @@ export interface NoteOptions {
   inner_only?: boolean;
   /** 2: the note at twice its size, from the images' double-size copies */
   scale?: 1 | 2;
+  /** a background tile in place of the record's, at the note's scale */
+  background?: Canvas;
 }
 
 function scaled_path(path: string, scale: 1 | 2): string {
@@ -76,13 +78,14 @@ export async function compose_note(record: TemplateRecord, options: NoteOptions)
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
-  const background = await asset_image(scaled_path(record.image_background, k));
+  const background = options.background ?? (await asset_image(scaled_path(record.image_background, k)));
   const pattern = ctx.createPattern(background, 'repeat');
   if (!pattern) throw new Error(`cannot tile ${record.image_background}`);
   ctx.save();
-  ctx.translate((options.inner_only ? 0 : 12) * k, 0);
+  ctx.translate(border * k, 0);
   ctx.fillStyle = pattern;
-  ctx.fillRect(-12 * k, 0, width * k, note_height * k);
+  // the whole width of the canvas, borders included (the borders are painted white below)
+  ctx.fillRect(-border * k, 0, width * k, note_height * k);
   ctx.restore();
   // from here on every coordinate is in picture pixels; images are drawn at 1/k of their size
   ctx.scale(k, k);

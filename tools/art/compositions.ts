@@ -25,7 +25,7 @@ import {
   wood_grain,
 } from './medallions';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
-import { emoji, heart_path, luminance, mix, star_path, svg_doc } from './svg';
+import { emoji, heart_path, luminance, mark_picture, mix, star_path, svg_doc } from './svg';
 import { toon_focus } from './toon';
 import { calm_window } from './windows';
 
@@ -41,6 +41,7 @@ function filters(id: string, seed: number): string {
 /** A picture by name: an emoji, or one of the subjects drawn here. */
 export function picture(name: string, cx: number, cy: number, size: number, e: ArtEntry, tilt = 0): string {
   if (!name.startsWith('drawn:')) return emoji(name, cx, cy, size, tilt);
+  mark_picture(name, cx, cy, size);
   const [subject = '', variant = '1'] = name.slice(6).split('#');
   const v = Number(variant);
   const [a0, a1] = e.palette.accent;

@@ -48,8 +48,16 @@ function emoji_body(name: string): { body: string; size: number } {
   return entry;
 }
 
+/** Every picture drawn, by name, with its square: the thumbnails centre on the main one. */
+export const picture_marks: Array<{ name: string; x0: number; y0: number; x1: number; y1: number }> = [];
+
+export function mark_picture(name: string, cx: number, cy: number, size: number): void {
+  picture_marks.push({ name, x0: cx - size / 2, y0: cy - size / 2, x1: cx + size / 2, y1: cy + size / 2 });
+}
+
 /** The emoji centred at (cx, cy), `size` px square, turned by `rotate` degrees. */
 export function emoji(name: string, cx: number, cy: number, size: number, rotate = 0, opacity = 1): string {
+  mark_picture(name, cx, cy, size);
   const { body, size: box } = emoji_body(name);
   const s = size / box;
   const op = opacity < 1 ? ` opacity="${opacity.toFixed(2)}"` : '';
