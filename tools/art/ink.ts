@@ -62,7 +62,10 @@ function glyph_run(text: string, height: number): { d: string; width: number } {
   let d = '';
   const gap = 0.26;
   for (const ch of text) {
-    const [path, w] = glyphs[ch] ?? glyphs[' '] ?? ['', 0.3];
+    const glyph = glyphs[ch];
+    // a letter without strokes would leave a silent gap in the word
+    if (!glyph) throw new Error(`no strokes for "${ch}" in "${text}"`);
+    const [path, w] = glyph;
     d += path.replace(/([MLHVQZ])([^MLHVQZ]*)/g, (_m, cmd: string, args: string) => {
       const nums = args
         .trim()
@@ -112,6 +115,11 @@ export function handwriting(
 ): string {
   const { d, width } = glyph_run(text, height);
   return `<path d="${d}" transform="rotate(${turn} ${f(cx)} ${f(cy)}) translate(${f(cx - width / 2)} ${f(cy - height / 2)})" fill="none" stroke="${colour}" stroke-width="${f(Math.max(1.6, height * 0.11))}" stroke-linecap="round" stroke-linejoin="round"/>`;
+}
+
+/** Whether every character of a text has strokes to letter it with. */
+export function can_letter(text: string): boolean {
+  return [...text].every((ch) => ch in glyphs);
 }
 
 /** The width `lettering` takes for a text. */
@@ -246,9 +254,9 @@ export function burst(
   return `<path d="M${pts.join('L')}Z" fill="${fill}" stroke="${line}" stroke-width="3" stroke-linejoin="round"/>`;
 }
 
-/** The filter that turns any drawing into a die-cut sticker: a white rim and a soft drop. */
-export function sticker_filter(id: string, rim = 4): string {
-  return `<filter id="${id}" x="-25%" y="-25%" width="150%" height="150%"><feMorphology in="SourceAlpha" operator="dilate" radius="${rim}" result="d"/><feFlood flood-color="#ffffff"/><feComposite in2="d" operator="in" result="w"/><feOffset in="d" dx="1.5" dy="2.5" result="o"/><feGaussianBlur in="o" stdDeviation="1.8" result="b"/><feFlood flood-color="#1b1b1b" flood-opacity="0.32"/><feComposite in2="b" operator="in" result="s"/><feMerge><feMergeNode in="s"/><feMergeNode in="w"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
+/** The filter that turns any drawing into a die-cut sticker (a white rim) or an enamel pin (a gold one), with a soft drop. */
+export function sticker_filter(id: string, rim = 4, colour = '#ffffff'): string {
+  return `<filter id="${id}" x="-25%" y="-25%" width="150%" height="150%"><feMorphology in="SourceAlpha" operator="dilate" radius="${rim}" result="d"/><feFlood flood-color="${colour}"/><feComposite in2="d" operator="in" result="w"/><feOffset in="d" dx="1.5" dy="2.5" result="o"/><feGaussianBlur in="o" stdDeviation="1.8" result="b"/><feFlood flood-color="#1b1b1b" flood-opacity="0.32"/><feComposite in2="b" operator="in" result="s"/><feMerge><feMergeNode in="s"/><feMergeNode in="w"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
 }
 
 /** A strip of tape across (x, y), `w` long, turned by `turn` degrees, with notched ends. */

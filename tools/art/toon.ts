@@ -31,10 +31,23 @@ import { rng } from './manifest';
 import { emoji, heart_path, mix, star_path, svg_doc } from './svg';
 import { upset_bottom, upset_focus, upset_top } from './upset';
 
-type TopKind = 'comic' | 'stickers' | 'character' | 'perch' | 'arcade' | 'haunt';
-type BottomKind = 'comic_strip' | 'sticker_row' | 'character' | 'leaf_pile' | 'tree' | 'desk' | 'flames';
+type TopKind = 'comic' | 'stickers' | 'pins' | 'chart' | 'character' | 'perch' | 'arcade' | 'haunt';
+type BottomKind =
+  'comic_strip' | 'sticker_row' | 'character' | 'leaf_pile' | 'tree' | 'desk' | 'flames' | 'confetti';
 type Scene =
-  'beach' | 'classroom' | 'desert' | 'drizzle' | 'heaven' | 'ufo' | 'park' | 'night' | 'autumn' | 'study';
+  | 'beach'
+  | 'classroom'
+  | 'desert'
+  | 'drizzle'
+  | 'heaven'
+  | 'ufo'
+  | 'park'
+  | 'stage'
+  | 'pier'
+  | 'party'
+  | 'night'
+  | 'autumn'
+  | 'study';
 
 interface Plan {
   top?: TopKind;
@@ -47,6 +60,8 @@ interface Plan {
   scene?: Scene;
   pose?: Pose;
   panels?: 1 | 2;
+  /** flames licking up the comic panel instead of speed lines */
+  fire?: boolean;
   /** shirt and trousers of a character */
   clothes?: readonly [string, string];
 }
@@ -59,19 +74,19 @@ export const toon_plan: Record<string, Plan> = {
     word2: 'WOW',
     colours: scheme('#fff3b0', '#ffc93c', '#ff6f3c', '#2ec4b6'),
   },
-  Emoticon2: { top: 'stickers', word: 'HEY', colours: scheme('#e8f6ff', '#9ad4f5', '#2b8fd6', '#ffd23f') },
+  Emoticon2: { top: 'pins', word: 'HEY', colours: scheme('#5b86c4', '#3a5f98', '#e94f64', '#ffd23f') },
   Emoticon3: {
     top: 'comic',
     panels: 1,
     word: 'HA HA',
     colours: scheme('#e4fbe0', '#8fe07d', '#2fa84f', '#ffde59'),
   },
-  Emoticon5: { top: 'stickers', word: 'WOW', colours: scheme('#f3e8ff', '#c9a7f5', '#7b3fe4', '#ffc93c') },
+  Emoticon5: { top: 'chart', word: 'SUPER!', colours: scheme('#f3e8ff', '#c9a7f5', '#7b3fe4', '#ffc93c') },
   Emoticon6: {
-    top: 'comic',
-    panels: 2,
-    word: 'YAY!',
-    word2: 'ZAP',
+    top: 'character',
+    scene: 'stage',
+    pose: 'cheer',
+    clothes: ['#3ec1ff', '#6a4c93'],
     colours: scheme('#ffe1f0', '#ff8fc8', '#e83f8c', '#3ec1ff'),
   },
   Emoticon7: {
@@ -109,6 +124,15 @@ export const toon_plan: Record<string, Plan> = {
     word: 'HI!',
     colours: scheme('#e3f6ff', '#aee2ff', '#6cc24a', '#ffcf56', '#24415e'),
   },
+  // listed under Birthday too: a party guest in a room hung with bunting
+  Guy3: {
+    top: 'character',
+    scene: 'party',
+    pose: 'cheer',
+    clothes: ['#ffb703', '#3d405b'],
+    bottom: 'confetti',
+    colours: scheme('#fff0f3', '#ffc8d6', '#e63946', '#2ec4b6'),
+  },
   Guy4: {
     top: 'character',
     scene: 'beach',
@@ -118,7 +142,7 @@ export const toon_plan: Record<string, Plan> = {
   },
   Guy5: {
     top: 'character',
-    scene: 'drizzle',
+    scene: 'pier',
     pose: 'pockets',
     clothes: ['#6c7a89', '#34495e'],
     colours: scheme('#e6ebf0', '#aab6c3', '#5d6d7e', '#8fa9c4'),
@@ -148,6 +172,7 @@ export const toon_plan: Record<string, Plan> = {
     top: 'comic',
     panels: 1,
     word: 'HEH',
+    fire: true,
     bottom: 'flames',
     colours: scheme('#ffe3d3', '#ff8a5b', '#d62828', '#ffba08'),
   },
@@ -193,7 +218,8 @@ export function toon_top(e: ArtEntry, h: number): string | undefined {
   if (!plan.top) return undefined;
   const r = rng(Math.floor(e.seed * 1e9) + 101);
   const c = plan.colours;
-  const defs = sticker_filter('die') + linear_def('sky', c.sky[0], c.sky[1]);
+  const defs =
+    sticker_filter('die') + sticker_filter('pin', 3, '#e3b341') + linear_def('sky', c.sky[0], c.sky[1]);
   const hero = e.hero[0] ?? 'sparkles';
   let body_svg: string;
   switch (plan.top) {
@@ -202,6 +228,12 @@ export function toon_top(e: ArtEntry, h: number): string | undefined {
       break;
     case 'stickers':
       body_svg = stickers(e, plan, hero, 6, h - 6, r);
+      break;
+    case 'chart':
+      body_svg = chart(e, plan, hero, h, r);
+      break;
+    case 'pins':
+      body_svg = pins(e, plan, hero, h, r);
       break;
     case 'character':
       body_svg = character(e, plan, hero, 0, h, r);
@@ -248,6 +280,9 @@ export function toon_bottom(e: ArtEntry, h: number): string | undefined {
       break;
     case 'desk':
       out = desk(plan, main, y0, h, r);
+      break;
+    case 'confetti':
+      out = confetti(plan, main, y0, h, r);
       break;
     default:
       out = flames(plan, main, y0, h, r);
@@ -297,7 +332,11 @@ function comic(e: ArtEntry, plan: Plan, hero: string, y0: number, y1: number, r:
   const size = Math.min(ph * 0.74, mw * 0.52, 160);
   const hx = main_x0 + (two ? mw * 0.34 : mw * 0.3);
   const hy = top + ph * 0.56;
-  out += speed_lines(hx, hy, size * 0.55, W, 30, '#ffffff', r, 0.6, [main_x0 - 10, top, W, bottom]);
+  if (plan.fire) {
+    out +=
+      flame_row(main_x0 - 20, W, bottom, ph * 0.5, c.a, 9, r, 0.8) +
+      flame_row(main_x0 - 20, W, bottom, ph * 0.3, c.b, 12, r, 0.9);
+  } else out += speed_lines(hx, hy, size * 0.55, W, 30, '#ffffff', r, 0.6, [main_x0 - 10, top, W, bottom]);
   out += `<ellipse cx="${f(hx)}" cy="${f(hy)}" rx="${f(size * 0.62)}" ry="${f(size * 0.6)}" fill="url(#glow)"/>`;
   out += emoji(hero, hx, hy, size, two ? 4 : -4);
   if (!two) {
@@ -388,9 +427,9 @@ function stickers(e: ArtEntry, plan: Plan, hero: string, y0: number, y1: number,
   const sy = y0 + sh * 0.74;
   const shapes = [
     `<path d="${star_path(sx, sy, Math.min(sh * 0.13, 22), 0.48)}" fill="${c.b}" stroke="${mix(c.b, '#000000', 0.25)}" stroke-width="1.5"/>`,
-    `<path d="${heart_path(sx + 40, sy - 4, Math.min(sh * 0.08, 13))}" fill="${c.a}"/>`,
+    `<path d="${heart_path(sx - 46, sy + 4, Math.min(sh * 0.08, 13))}" fill="${c.a}"/>`,
   ];
-  out += `<g filter="url(#die)">${shapes[0]}</g><g filter="url(#die)" transform="rotate(12 ${f(sx + 40)} ${f(sy)})">${shapes[1]}</g>`;
+  out += `<g filter="url(#die)">${shapes[0]}</g><g filter="url(#die)" transform="rotate(12 ${f(sx - 46)} ${f(sy)})">${shapes[1]}</g>`;
   out += `<g filter="url(#die)" transform="rotate(-10 ${f(W * 0.2)} ${f(y0 + sh * 0.7)})"><path d="M${f(W * 0.2 - 6)},${f(y0 + sh * 0.56)} l16,0 l-8,${f(sh * 0.13)} l12,0 l-22,${f(sh * 0.17)} l6,${f(-sh * 0.12)} l-10,0Z" fill="${c.a}" stroke="${mix(c.a, '#000000', 0.3)}" stroke-width="1.4" stroke-linejoin="round"/></g>`;
   void r;
   return out;
@@ -426,7 +465,9 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
   let s = Math.min((foot - y0 - 8) / 2.02, 66);
   if (scene === 'heaven') s = Math.min((foot - y0 - 16) / 2.05, 58);
   // room above the head for its own rain cloud
-  if (scene === 'drizzle') s = Math.min((foot - y0 - 6) / 3.3, 56);
+  if (scene === 'drizzle' || scene === 'pier') s = Math.min((foot - y0 - 6) / 3.3, 56);
+  // clear of the bunting along the top
+  if (scene === 'party') s = Math.min((foot - y0 - 30) / 2.02, 60);
   const fy = foot - 1.55 * s;
   let cx = W * 0.44;
   let out = '';
@@ -476,6 +517,64 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
       const extra = e.extras[0];
       if (extra) out += emoji(extra, W * 0.78, foot - s * 0.62, s * 1.3, 0);
       cx = W * 0.42;
+      break;
+    }
+    case 'party': {
+      // bunting along the top, balloons tied up at the sides, a wooden floor
+      let flags = '';
+      const n = 12;
+      for (let i = 0; i < n; i++) {
+        const t = (i + 0.5) / n;
+        const x = t * W;
+        const y = y0 + 6 + 40 * t * (1 - t);
+        const col = [c.a, c.b, '#ffb703', '#8338ec'][i % 4];
+        flags += `<path d="M${f(x - 12)},${f(y)} L${f(x + 12)},${f(y)} L${f(x)},${f(y + 20)}Z" fill="${col}"/>`;
+      }
+      out += `<path d="M-4,${f(y0 + 5)} Q${W / 2},${f(y0 + 25)} ${W + 4},${f(y0 + 5)}" stroke="#6d597a" stroke-width="1.5" fill="none"/>${flags}`;
+      out += `<rect y="${f(gy)}" width="${W}" height="${f(h - gy)}" fill="#c08552"/>`;
+      for (let x = 0; x < W; x += 30)
+        out += `<path d="M${x},${f(gy)} V${h}" stroke="#a06a3c" stroke-width="1"/>`;
+      for (const [bx, by, col] of [
+        [W * 0.12, gy - 70, c.b],
+        [W * 0.2, gy - 86, '#8338ec'],
+        [W * 0.86, gy - 78, c.a],
+      ] as const) {
+        out += `<path d="M${f(bx)},${f(by + 20)} q-6,20 2,40 t-2,${f(gy - by - 60)}" stroke="#6d597a" stroke-width="1" fill="none"/><ellipse cx="${f(bx)}" cy="${f(by)}" rx="15" ry="19" fill="${col}"/><path d="M${f(bx - 3)},${f(by + 19)} h6 l-3,4Z" fill="${col}"/><ellipse cx="${f(bx - 5)}" cy="${f(by - 7)}" rx="3.5" ry="6" fill="#ffffff" opacity="0.45"/>`;
+      }
+      const extra = e.extras[0];
+      if (extra) after += emoji(extra, W * 0.68, y0 + 66, 34, 10);
+      cx = W * 0.46;
+      break;
+    }
+    case 'pier': {
+      // a grey sea under the rain, the boards of a pier underfoot, gulls far off
+      const sea = gy - (h - y0) * 0.3;
+      out += `<rect y="${f(sea)}" width="${W}" height="${f(h - sea)}" fill="${mix(c.b, '#5d6d7e', 0.4)}"/>`;
+      for (let k = 0; k < 5; k++)
+        out += `<path d="M${f(r() * W * 0.8)},${f(sea + 6 + k * 7)} q8,-4 16,0 t16,0" stroke="#ffffff" stroke-width="1.3" fill="none" opacity="0.5"/>`;
+      out += `<path d="M${f(W * 0.7)},${f(y0 + 40)} q6,-6 12,0 q6,-6 12,0 M${f(W * 0.82)},${f(y0 + 28)} q5,-5 10,0 q5,-5 10,0" stroke="${mix(c.a, '#000000', 0.2)}" stroke-width="1.6" fill="none"/>`;
+      out += `<rect y="${f(gy - 2)}" width="${W}" height="${f(h - gy + 2)}" fill="#8a6a4e"/>`;
+      for (let x = 0; x < W; x += 22)
+        out += `<path d="M${x},${f(gy - 2)} V${h}" stroke="#6e533c" stroke-width="1.2"/>`;
+      out += `<path d="M0,${f(gy - 16)} H${W}" stroke="#6e533c" stroke-width="3"/>`;
+      for (let x = 12; x < W; x += 48)
+        out += `<path d="M${x},${f(gy - 18)} V${f(gy - 2)}" stroke="#6e533c" stroke-width="4"/>`;
+      out += rain(0, y0, W, gy, 50, r, '#ffffff', 0.18, 0.45, 1.2);
+      cx = W * 0.44;
+      const cloud_y = fy - s * 1.12;
+      after += rain(
+        cx - s * 0.45,
+        cloud_y + s * 0.3,
+        cx + s * 0.45,
+        fy - s * 0.3,
+        16,
+        r,
+        mix(c.b, '#1b3a5c', 0.3),
+        0.05,
+        0.9,
+        2,
+      );
+      after += emoji(e.extras[0] ?? 'cloud-with-rain', cx, cloud_y, s * 1.2, 0);
       break;
     }
     case 'drizzle': {
@@ -539,6 +638,31 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
       after += emoji(e.extras[0] ?? 'flying-saucer', ux, uy, 58, -6);
       break;
     }
+    case 'stage': {
+      // a little theatre: a spotlight on the boards, red curtains drawn back, footlights
+      out += `<path d="M${f(W * 0.45 - 14)},${f(y0)} H${f(W * 0.45 + 14)} L${f(W * 0.45 + 92)},${f(foot + 4)} H${f(W * 0.45 - 92)}Z" fill="#fff4c2" opacity="0.35"/>`;
+      out += `<rect y="${f(gy)}" width="${W}" height="${f(h - gy)}" fill="#a0693f"/>`;
+      for (let x = 0; x < W; x += 34)
+        out += `<path d="M${x},${f(gy)} V${h}" stroke="#7a4c2b" stroke-width="1.2"/>`;
+      out += `<ellipse cx="${f(W * 0.45)}" cy="${f(foot + 2)}" rx="92" ry="8" fill="#fff4c2" opacity="0.45"/>`;
+      for (let x = 16; x < W; x += 30) out += `<path d="M${x - 7},${h} a7,7 0 0 1 14,0Z" fill="#ffe27a"/>`;
+      for (const side of [-1, 1]) {
+        const edge = side < 0 ? 0 : W;
+        const inner = edge - side * 84;
+        out += `<path d="M${edge},${f(y0)} H${f(inner)} Q${f(inner + side * 26)},${f(gy * 0.55)} ${f(inner + side * 54)},${f(gy - 4)} H${edge}Z" fill="${c.a}"/>`;
+        for (const k of [0.3, 0.55, 0.8])
+          out += `<path d="M${f(edge - side * 84 * k)},${f(y0)} Q${f(edge - side * 84 * k + side * 20 * k)},${f(gy * 0.55)} ${f(edge - side * 84 * k + side * 46 * k)},${f(gy - 4)}" stroke="${mix(c.a, '#000000', 0.25)}" stroke-width="2" fill="none"/>`;
+        // the tie-back: a gold cord round the drape and its tassel
+        out += `<path d="M${f(edge)},${f(gy * 0.5)} Q${f(inner + side * 12)},${f(gy * 0.6)} ${f(inner + side * 30)},${f(gy * 0.56)}" stroke="#ffd166" stroke-width="4" fill="none" stroke-linecap="round"/><circle cx="${f(inner + side * 30)}" cy="${f(gy * 0.56)}" r="4.5" fill="#f4a261"/><path d="M${f(inner + side * 27)},${f(gy * 0.58)} l-2,14 h10 l-2,-14Z" fill="#ffd166"/>`;
+      }
+      let valance = `M0,${f(y0)} H${W} V${f(y0 + 16)}`;
+      for (let x = W; x > 0; x -= 27) valance += ` Q${f(x - 13.5)},${f(y0 + 30)} ${f(x - 27)},${f(y0 + 16)}`;
+      out += `<path d="${valance}Z" fill="${mix(c.a, '#000000', 0.15)}"/><path d="M0,${f(y0 + 6)} H${W}" stroke="#ffd166" stroke-width="2"/>`;
+      const extra = e.extras[0];
+      if (extra) after += emoji(extra, W * 0.3, y0 + 54, 30, -10) + emoji(extra, W * 0.62, y0 + 46, 26, 12);
+      cx = W * 0.45;
+      break;
+    }
     default: {
       // park: hills, a tree, a path, a kite on the wind
       out += `<path d="M0,${f(gy - 20)} Q${W * 0.3},${f(gy - 44)} ${W * 0.6},${f(gy - 22)} T${W},${f(gy - 26)} V${h} H0Z" fill="${mix(c.a, '#ffffff', 0.35)}"/>`;
@@ -557,6 +681,91 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
   out += emoji(hero, cx, fy, s * 1.02, 0);
   out += after;
   out += '</g>';
+  return out;
+}
+
+/** Enamel pins on the back of a denim jacket: twill, gold stitching, a pocket, pins with gold rims. */
+function pins(e: ArtEntry, plan: Plan, hero: string, h: number, r: () => number): string {
+  const c = plan.colours;
+  const x0 = 8;
+  const x1 = W - 8;
+  const y0 = 6;
+  const y1 = h - 8;
+  let out = `<clipPath id="denim"><rect x="${x0}" y="${y0}" width="${x1 - x0}" height="${y1 - y0}" rx="14"/></clipPath><g clip-path="url(#denim)"><rect width="${W}" height="${h}" fill="url(#sky)"/>`;
+  let twill = '';
+  for (let x = -h; x < W; x += 5) twill += `M${x},${h} L${x + h},0`;
+  out += `<path d="${twill}" stroke="#ffffff" stroke-width="1" opacity="0.07"/>`;
+  const stitch = 'stroke="#e3a857" stroke-width="1.6" stroke-dasharray="5 3" fill="none"';
+  out += `<rect x="${x0 + 7}" y="${y0 + 7}" width="${x1 - x0 - 14}" height="${y1 - y0 - 14}" rx="9" ${stitch}/>`;
+  // the yoke's seam across the shoulders, and a pocket with its flap and button
+  out += `<path d="M${x0},${f(y0 + 46)} Q${W / 2},${f(y0 + 70)} ${x1},${f(y0 + 46)}" ${stitch}/><path d="M${x0},${f(y0 + 50)} Q${W / 2},${f(y0 + 74)} ${x1},${f(y0 + 50)}" stroke="#000000" stroke-width="1" opacity="0.15" fill="none"/>`;
+  const px = W * 0.78;
+  const py = h * 0.66;
+  out += `<path d="M${f(px - 40)},${f(py - 16)} H${f(px + 40)} V${f(py + 36)} L${f(px)},${f(py + 48)} L${f(px - 40)},${f(py + 36)}Z" fill="${mix(c.sky[0], '#000000', 0.08)}"/><path d="M${f(px - 36)},${f(py - 12)} H${f(px + 36)} V${f(py + 33)} L${f(px)},${f(py + 44)} L${f(px - 36)},${f(py + 33)}Z" ${stitch}/><circle cx="${f(px)}" cy="${f(py + 30)}" r="5" fill="#c9a14a" stroke="#8a6a2a" stroke-width="1"/>`;
+  out += '</g>';
+  const size = Math.min(h * 0.56, 112);
+  const hx = W * 0.4;
+  const hy = h * 0.5;
+  out += `<g filter="url(#pin)">${emoji(hero, hx, hy, size, -8)}</g>`;
+  if (plan.word) {
+    const bx = W * 0.15;
+    const by = h * 0.3;
+    const hgt = Math.min(20, 52 / lettering_width(plan.word, 1));
+    out += `<g filter="url(#pin)"><ellipse cx="${f(bx)}" cy="${f(by)}" rx="34" ry="22" fill="${c.b}"/><path d="M${f(bx + 10)},${f(by + 18)} l12,14 l0,-18Z" fill="${c.b}"/>${lettering(plan.word, bx, by, hgt, '#ffffff', c.line, -6)}</g>`;
+  }
+  const extra = e.extras[0] ?? 'star';
+  out += `<g filter="url(#pin)">${emoji(extra, W * 0.72, h * 0.26, Math.min(h * 0.24, 46), 12)}</g>`;
+  out += `<g filter="url(#pin)"><path d="${heart_path(W * 0.6, h * 0.74, Math.min(h * 0.07, 13))}" fill="${c.a}"/></g>`;
+  out += `<g filter="url(#pin)" transform="rotate(-12 ${f(W * 0.16)} ${f(h * 0.72)})"><path d="M${f(W * 0.16 - 6)},${f(h * 0.6)} l14,0 l-7,${f(h * 0.1)} l10,0 l-19,${f(h * 0.15)} l5,${f(-h * 0.1)} l-9,0Z" fill="${c.b}" stroke-linejoin="round"/></g>`;
+  void r;
+  return out;
+}
+
+/** A reward chart: rows of days, gold stars stuck in the boxes, the face as the top prize. */
+function chart(e: ArtEntry, plan: Plan, hero: string, h: number, r: () => number): string {
+  const c = plan.colours;
+  const x0 = 18;
+  const x1 = W - 112;
+  const y0 = 8;
+  const y1 = h - 10;
+  let out = `<rect x="${x0 + 3}" y="${y0 + 4}" width="${x1 - x0}" height="${y1 - y0}" rx="8" fill="#000000" opacity="0.14"/><rect x="${x0}" y="${y0}" width="${x1 - x0}" height="${y1 - y0}" rx="8" fill="#ffffff"/>`;
+  const head = 40;
+  out += `<path d="M${x0},${y0 + 8} Q${x0},${y0} ${x0 + 8},${y0} H${x1 - 8} Q${x1},${y0} ${x1},${y0 + 8} V${y0 + head} H${x0}Z" fill="${c.a}"/>`;
+  out += lettering(plan.word ?? 'SUPER!', (x0 + x1) / 2, y0 + head / 2 + 1, 20, c.b, c.line, -3);
+  const cols = 5;
+  const rows = 3;
+  const gx0 = x0 + 34;
+  const cw = (x1 - 10 - gx0) / cols;
+  const ch = (y1 - 10 - (y0 + head + 8)) / rows;
+  const gy0 = y0 + head + 8;
+  const row_cols = [c.b, '#ff6b6b', '#4ecdc4'];
+  for (let j = 0; j < rows; j++) {
+    out += `<circle cx="${x0 + 17}" cy="${f(gy0 + ch * (j + 0.5))}" r="7" fill="${row_cols[j]}"/>`;
+    for (let i = 0; i < cols; i++) {
+      const cx = gx0 + cw * (i + 0.5);
+      const cy = gy0 + ch * (j + 0.5);
+      out += `<rect x="${f(gx0 + cw * i + 2)}" y="${f(gy0 + ch * j + 2)}" width="${f(cw - 4)}" height="${f(ch - 4)}" rx="4" fill="${mix(c.sky[0], '#ffffff', 0.2)}" stroke="${c.sky[1]}" stroke-width="1.2"/>`;
+      // stars earned, filling in from the left
+      if (i < cols - j - (r() < 0.3 ? 1 : 0)) {
+        const k = Math.min(cw, ch) * 0.36;
+        out += `<g filter="url(#die)"><path d="${star_path(cx, cy, k, 0.48)}" fill="#ffc93c" transform="rotate(${f((r() - 0.5) * 30)} ${f(cx)} ${f(cy)})"/></g>`;
+      }
+    }
+  }
+  const size = Math.min(h * 0.6, 118);
+  const hx = W - 64;
+  const hy = h * 0.54;
+  // the prize rosette behind the face
+  let petals = '';
+  for (let i = 0; i < 14; i++) {
+    const a = (i / 14) * Math.PI * 2;
+    petals += `<circle cx="${f(hx + Math.cos(a) * size * 0.46)}" cy="${f(hy + Math.sin(a) * size * 0.46)}" r="${f(size * 0.14)}"/>`;
+  }
+  out += `<path d="M${f(hx - 18)},${f(hy + size * 0.3)} l-12,${f(size * 0.5)} l14,-8 l8,14 l8,${f(-size * 0.5)}Z M${f(hx + 18)},${f(hy + size * 0.3)} l12,${f(size * 0.5)} l-14,-8 l-8,14 l-8,${f(-size * 0.5)}Z" fill="${c.a}"/>`;
+  out += `<g fill="${c.b}">${petals}</g><circle cx="${f(hx)}" cy="${f(hy)}" r="${f(size * 0.47)}" fill="${mix(c.b, '#ffffff', 0.35)}"/>`;
+  out += emoji(hero, hx, hy, size * 0.82, 0);
+  const extra = e.extras[0];
+  if (extra) out += emoji(extra, hx + 30, 30, 34, 14);
   return out;
 }
 
@@ -681,7 +890,29 @@ function arcade(e: ArtEntry, plan: Plan, hero: string, h: number, r: () => numbe
   out += `<path d="M${f(px - 11)},${f(sy1 - 8)} V${f(sy1 - 14)} H${f(px - 3)} V${f(sy1 - 20)} H${f(px + 3)} V${f(sy1 - 14)} H${f(px + 11)} V${f(sy1 - 8)}Z" fill="${c.b}"/><rect x="${f(px - 1)}" y="${f(sy1 - 40)}" width="2" height="10" fill="#ffffff"/>`;
   const size = Math.min(sh * 0.52, 110);
   out += `<ellipse cx="${f(sx0 + sw / 2)}" cy="${f(sy0 + sh * 0.44)}" rx="${f(size * 0.9)}" ry="${f(size * 0.75)}" fill="url(#glow)" opacity="0.7"/>`;
-  out += emoji(hero, sx0 + sw / 2, sy0 + sh * 0.44, size, 0);
+  // the invader itself in screen pixels, lit bright against the dark
+  const rows = [
+    '..X.....X..',
+    '...X...X...',
+    '..XXXXXXX..',
+    '.XX.XXX.XX.',
+    'XXXXXXXXXXX',
+    'X.XXXXXXX.X',
+    'X.X.....X.X',
+    '...XX.XX...',
+  ];
+  const px_size = Math.floor(size / 11);
+  const ix = sx0 + sw / 2 - (11 * px_size) / 2;
+  const iy = sy0 + sh * 0.44 - (8 * px_size) / 2;
+  let invader = '';
+  rows.forEach((row, j) => {
+    [...row].forEach((ch, i) => {
+      if (ch === 'X')
+        invader += `M${f(ix + i * px_size)},${f(iy + j * px_size)}h${px_size}v${px_size}h-${px_size}Z`;
+    });
+  });
+  out += `<path d="${invader}" fill="${mix(c.b, '#ffffff', 0.2)}" opacity="0.35" transform="translate(0 3)"/><path d="${invader}" fill="#b8ff5a"/>`;
+  void hero;
   let lines = '';
   for (let y = sy0; y < sy1; y += 3) lines += `M${sx0},${y}H${sx1}`;
   out += `<path d="${lines}" stroke="#000000" stroke-width="1" opacity="0.14"/>`;
@@ -803,19 +1034,58 @@ function desk(plan: Plan, hero: string, y0: number, h: number, r: () => number):
   return out;
 }
 
+/** A row of flame tongues standing on `base` between x0 and x1. */
+function flame_row(
+  x0: number,
+  x1: number,
+  base: number,
+  height: number,
+  col: string,
+  n: number,
+  r: () => number,
+  opacity = 1,
+): string {
+  const w = (x1 - x0) / n;
+  let d = `M${f(x0)},${f(base)}`;
+  for (let i = 1; i <= n; i++) {
+    const x = x0 + i * w;
+    const hh = height * (0.6 + r() * 0.5);
+    d += ` Q${f(x - w / 2)},${f(base - hh * 0.3)} ${f(x - w / 4)},${f(base - hh)} Q${f(x)},${f(base - hh * 0.4)} ${f(x)},${f(base)}`;
+  }
+  d += 'Z';
+  return `<path d="${d}" fill="${col}" opacity="${opacity}"/>`;
+}
+
+/** Confetti and streamers on the floor after the party, the picture in the middle of them. */
+function confetti(plan: Plan, hero: string, y0: number, h: number, r: () => number): string {
+  const c = plan.colours;
+  let out = wash(y0, h);
+  out += `<rect x="4" y="${f(h - 22)}" width="${W - 8}" height="18" rx="4" fill="#c08552"/>`;
+  const cols = [c.a, c.b, '#ffb703', '#8338ec'];
+  for (let i = 0; i < 46; i++) {
+    const x = 10 + r() * (W - 20);
+    const y = y0 + 6 + r() * (h - y0 - 14);
+    const col = cols[i % 4];
+    out +=
+      i % 3 === 0
+        ? `<circle cx="${f(x)}" cy="${f(y)}" r="2.6" fill="${col}"/>`
+        : `<rect x="${f(x)}" y="${f(y)}" width="7" height="3.5" fill="${col}" transform="rotate(${f(r() * 180)} ${f(x)} ${f(y)})"/>`;
+  }
+  for (const [x, col] of [
+    [W * 0.18, c.a],
+    [W * 0.8, c.b],
+  ] as const)
+    out += `<path d="M${f(x - 40)},${f(h - 14)} q10,-18 20,0 t20,0 t20,0 t20,0" stroke="${col}" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+  const size = Math.min(h - y0 - 10, 64);
+  out += emoji(hero, W / 2, h - 8 - size / 2, size, 0);
+  return out;
+}
+
 function flames(plan: Plan, hero: string, y0: number, h: number, r: () => number): string {
   const c = plan.colours;
   let out = '';
-  const tongues = (base: number, height: number, col: string, n: number) => {
-    let d = `M0,${h}`;
-    for (let i = 0; i <= n; i++) {
-      const x = (i / n) * W;
-      const hh = height * (0.6 + r() * 0.5);
-      d += ` Q${f(x - W / n / 2)},${f(base - hh * 0.3)} ${f(x - W / n / 4)},${f(base - hh)} Q${f(x)},${f(base - hh * 0.4)} ${f(x)},${f(base)}`;
-    }
-    d += ` V${h} H0Z`;
-    return `<path d="${d}" fill="${col}"/>`;
-  };
+  const tongues = (base: number, height: number, col: string, n: number) =>
+    flame_row(0, W, base, height, col, n, r);
   const room = h - y0;
   out +=
     tongues(h - 2, room * 0.55, c.a, 11) +

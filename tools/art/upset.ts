@@ -27,8 +27,17 @@ import { rng } from './manifest';
 import { emoji, mix, svg_doc } from './svg';
 
 type TopKind =
-  'torn' | 'mended' | 'crumpled' | 'window' | 'storm' | 'puddle' | 'bedtime' | 'corkboard' | 'box';
-type BottomKind = 'puddles' | 'window' | 'bus_stop';
+  | 'torn'
+  | 'mended'
+  | 'crumpled'
+  | 'window'
+  | 'storm'
+  | 'puddle'
+  | 'bedtime'
+  | 'corkboard'
+  | 'box'
+  | 'washing';
+type BottomKind = 'puddles' | 'window' | 'bus_stop' | 'flower_box';
 
 interface Plan {
   top?: TopKind;
@@ -50,9 +59,9 @@ export const upset_plan: Record<string, Plan> = {
   },
   Upset2: { top: 'window', colours: scheme('#c9d3de', '#8a9bb0', '#9b7fa6', '#f4f1ea', '#4a5563') },
   Weather11: {
-    top: 'storm',
+    top: 'washing',
     bottom: 'puddles',
-    colours: scheme('#c5ced8', '#7d8d9e', '#5f7385', '#ffe7a0', '#37434f'),
+    colours: scheme('#c5ced8', '#8796a6', '#e76f51', '#2a9d8f', '#37434f'),
   },
   Weather12: { top: 'puddle', colours: scheme('#dde2e8', '#9aa6b2', '#f4c430', '#6d7f91', '#3c4650') },
   Weather13: {
@@ -70,7 +79,7 @@ export const upset_plan: Record<string, Plan> = {
     top: 'corkboard',
     word: 'MEH',
     paper: '#fff1a6',
-    bottom: 'puddles',
+    bottom: 'flower_box',
     colours: scheme('#c89b6d', '#a87b50', '#e4572e', '#7d8894', '#4a3a2a'),
   },
   Emotions3: { top: 'bedtime', colours: scheme('#e4def0', '#b9add6', '#5f9ea0', '#f7d9c4', '#4a4160') },
@@ -142,6 +151,9 @@ export function upset_top(e: ArtEntry, h: number): string | undefined {
     case 'box':
       out = box(e, plan, hero, h, r);
       break;
+    case 'washing':
+      out = washing(e, plan, hero, h, r);
+      break;
     default:
       out = corkboard(e, plan, hero, h, r);
   }
@@ -165,6 +177,9 @@ export function upset_bottom(e: ArtEntry, h: number): string | undefined {
       break;
     case 'bus_stop':
       out = bus_stop(e, plan, main, y0, h, r);
+      break;
+    case 'flower_box':
+      out = flower_box(plan, main, y0, h, r);
       break;
     default:
       out = puddles(plan, main, y0, h, r);
@@ -343,12 +358,19 @@ function crumpled(e: ArtEntry, plan: Plan, hero: string, h: number, r: () => num
   } else {
     out += scribble(W * 0.74, h * 0.62, 48, h * 0.14, r, c.a, 2.6, 16);
     out += lettering(word, W * 0.73, h * 0.24, Math.min(30, h * 0.13), c.a, mix(c.a, '#000000', 0.5), -8);
-    // steam: puffs blown out to either side
-    for (const dx of [-1, 1]) {
-      for (let k = 0; k < 3; k++) {
-        out += cloud(W * 0.33 + dx * (62 + k * 20), h * 0.62 - k * 8, 26 - k * 5, '#ffffff', r, 0.12);
-      }
+    // a red heat behind the head and the short strokes a cartoonist draws round a temper
+    const hx = W * 0.33;
+    const hy = h * 0.5;
+    const rad = Math.min(h * 0.48, 108) * 0.62;
+    out += `<defs><radialGradient id="heat" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${c.a}" stop-opacity="0.45"/><stop offset="1" stop-color="${c.a}" stop-opacity="0"/></radialGradient></defs><circle cx="${f(hx)}" cy="${f(hy)}" r="${f(rad * 1.5)}" fill="url(#heat)"/>`;
+    let strokes = '';
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI * 0.95 + (i / 9) * Math.PI * 0.9;
+      const r0 = rad * 1.02;
+      const r1 = rad * (1.22 + (i % 2) * 0.1);
+      strokes += `M${f(hx + Math.cos(a) * r0)},${f(hy + Math.sin(a) * r0)} L${f(hx + Math.cos(a) * r1)},${f(hy + Math.sin(a) * r1)}`;
     }
+    out += `<path d="${strokes}" stroke="${c.a}" stroke-width="3" stroke-linecap="round"/>`;
   }
   const size = Math.min(h * 0.48, 108);
   const hx = W * 0.33;
@@ -574,6 +596,102 @@ function box(e: ArtEntry, plan: Plan, hero: string, h: number, r: () => number):
   out += `<path d="M${f(yx + 10)},${f(yy + 6)} q30,10 50,-2 t40,6" stroke="#e76f51" stroke-width="1.6" fill="none"/><circle cx="${f(yx)}" cy="${f(yy)}" r="12" fill="#e76f51"/><path d="M${f(yx - 9)},${f(yy - 4)} q9,-6 18,4 M${f(yx - 10)},${f(yy + 3)} q10,-8 20,2 M${f(yx - 4)},${f(yy - 11)} q-4,10 4,22" stroke="#b94a32" stroke-width="1.4" fill="none"/>`;
   void r;
   out += '</g>';
+  return out;
+}
+
+/** The washing left out on the line: shirt, socks, towel and dress soaking under the rain cloud. */
+function washing(e: ArtEntry, plan: Plan, hero: string, h: number, r: () => number): string {
+  const c = plan.colours;
+  const ground = h * 0.82;
+  let out = `<clipPath id="yard"><rect x="2" y="2" width="${W - 4}" height="${h - 4}" rx="12"/></clipPath><g clip-path="url(#yard)"><rect width="${W}" height="${h}" fill="url(#sky)"/>`;
+  out +=
+    cloud(W * 0.12, 20, 110, mix(c.sky[1], '#ffffff', 0.2), r, 0.2) +
+    cloud(W * 0.9, 26, 100, mix(c.sky[1], '#ffffff', 0.2), r, 0.2);
+  out += `<path d="M0,${f(ground - 6)} Q${W * 0.5},${f(ground - 18)} ${W},${f(ground - 4)} V${h} H0Z" fill="#7d9c6a"/>`;
+  const px0 = 26;
+  const px1 = W - 26;
+  const ya = h * 0.36;
+  const sag = h * 0.08;
+  out += `<path d="M${px0},${f(ground)} V${f(ya - 6)} M${px1},${f(ground)} V${f(ya - 6)}" stroke="#6b4a2e" stroke-width="5" stroke-linecap="round"/>`;
+  out += `<path d="M${px0},${f(ya)} Q${W / 2},${f(ya + 2 * sag)} ${px1},${f(ya)}" stroke="#f4f4f4" stroke-width="1.6" fill="none"/>`;
+  const line_y = (x: number) => {
+    const t = (x - px0) / (px1 - px0);
+    return ya + 4 * sag * t * (1 - t);
+  };
+  const items: Array<[number, string, string]> = [
+    [0.13, 'M-16,0 L-6,0 Q0,5 6,0 L16,0 L24,10 L17,16 L13,12 L13,36 L-13,36 L-13,12 L-17,16 L-24,10Z', c.a],
+    [0.3, 'M-4,0 h9 v22 q0,6 -6,8 h-9 q-5,0 -5,-5 q0,-5 6,-5 h4Z', '#e9c46a'],
+    [0.39, 'M-4,0 h9 v22 q0,6 -6,8 h-9 q-5,0 -5,-5 q0,-5 6,-5 h4Z', '#e9c46a'],
+    [0.66, 'M-16,0 h32 v42 h-32Z', c.b],
+    [0.86, 'M-8,0 h16 l4,10 l10,30 h-44 l10,-30Z', '#f4a261'],
+  ];
+  for (const [t, d, col] of items) {
+    const x = px0 + (px1 - px0) * t;
+    const y = line_y(x);
+    const turn = ((x - W / 2) / W) * -8;
+    out += `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(turn)})"><path d="${d}" fill="${col}" stroke="${mix(col, '#000000', 0.25)}" stroke-width="1.2"/>`;
+    if (d.startsWith('M-16,0 h32'))
+      out += `<path d="M-16,30 h32 M-16,35 h32" stroke="#ffffff" stroke-width="2.5" opacity="0.8"/>`;
+    out += `<rect x="-3" y="-5" width="6" height="9" rx="1.5" fill="#c9a36b"/></g>`;
+    // the drips falling off its hem
+    for (let k = 0; k < 2; k++) {
+      const dx = x + (r() - 0.5) * 16;
+      const dy = y + 46 + r() * (ground - y - 50);
+      out += `<path d="M${f(dx)},${f(dy - 5)} q3,4 0,7 q-3,-3 0,-7Z" fill="#dbe9f5"/>`;
+    }
+  }
+  out += `<ellipse cx="${f(W * 0.64)}" cy="${f(ground + 6)}" rx="50" ry="4" fill="#c9d6e3" opacity="0.8"/>`;
+  const size = Math.min(h * 0.42, 84);
+  out += rain(W * 0.36, h * 0.18, W * 0.64, ground, 30, r, '#ffffff', 0.1, 0.7, 1.3);
+  out += emoji(hero, W / 2, Math.max(size / 2 + 2, ya - size * 0.32), size, 0);
+  out += rain(0, 0, W, ground, 50, r, '#ffffff', 0.2, 0.45, 1.1);
+  void e;
+  out += '</g>';
+  return out;
+}
+
+/** A window box of flowers drooping under a rain cloud. */
+function flower_box(plan: Plan, hero: string, y0: number, h: number, r: () => number): string {
+  const c = plan.colours;
+  const top = y0 + 2;
+  const box_y = h - 20;
+  let out = `<rect x="4" y="${f(top)}" width="${W - 8}" height="${f(h - top - 2)}" rx="10" fill="${mix('#aab4bf', '#ffffff', 0.45)}"/>`;
+  out += `<rect x="40" y="${f(box_y)}" width="${W - 80}" height="16" rx="3" fill="#b5654a"/><rect x="36" y="${f(box_y - 3)}" width="${W - 72}" height="6" rx="2" fill="#9c523b"/>`;
+  const cloud_x = W / 2;
+  const size = Math.min(h - top - 12, 52);
+  // stems bowed over, their heads hanging toward the soil
+  const heads = ['#d4a5b5', '#c9b7cf', '#d9b99b', '#b9c4cf'];
+  let k = 0;
+  for (let x = 62; x < W - 56; x += 32) {
+    if (Math.abs(x - cloud_x) < 34) continue;
+    const lean = x < cloud_x ? -1 : 1;
+    const peak = box_y - 24 - r() * 8;
+    const hx = x + lean * 14;
+    const hy = peak + 10;
+    out += `<path d="M${x},${f(box_y - 2)} Q${f(x - lean * 2)},${f(peak - 6)} ${f(hx)},${f(hy)}" stroke="#7a8f5a" stroke-width="2" fill="none"/>`;
+    out += `<path d="M${f(x - lean * 1)},${f(box_y - 10)} q${f(-lean * 9)},-2 ${f(-lean * 12)},4" stroke="#7a8f5a" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+    const col = heads[k++ % heads.length] ?? '#d4a5b5';
+    for (let p = 0; p < 5; p++) {
+      const a = (p / 5) * Math.PI * 2;
+      out += `<ellipse cx="${f(hx + Math.cos(a) * 5)}" cy="${f(hy + 4 + Math.sin(a) * 4)}" rx="4.6" ry="3.4" fill="${col}"/>`;
+    }
+    out += `<circle cx="${f(hx)}" cy="${f(hy + 4)}" r="2.6" fill="#8a7a5a"/>`;
+  }
+  out += `<ellipse cx="${f(W * 0.72)}" cy="${f(h - 3)}" rx="3" ry="1.6" fill="${heads[0]}"/><ellipse cx="${f(W * 0.3)}" cy="${f(h - 3)}" rx="3" ry="1.6" fill="${heads[1]}"/>`;
+  out += rain(
+    cloud_x - size * 0.5,
+    top + size * 0.6,
+    cloud_x + size * 0.5,
+    box_y - 2,
+    14,
+    r,
+    mix(c.b, '#37434f', 0.3),
+    0.05,
+    0.8,
+    1.4,
+  );
+  // the cloud's drawing fills only the middle of its box: drawn larger, its empty margin overhangs
+  out += emoji(hero, cloud_x, top + 22, size * 1.3, 0);
   return out;
 }
 
