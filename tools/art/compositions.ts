@@ -6,6 +6,7 @@
  * pictures being emoji or subjects drawn here (`drawn:` names).
  */
 
+import { banner_string } from './banners';
 import { corner_art } from './corner';
 import { border_frame } from './frames';
 import { inner_width } from './geometry';
@@ -526,7 +527,7 @@ export function composed_top(e: ArtEntry, h: number): string {
       body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
       body += mottle('t', 0, 0, W, h, e.palette.sky[0]);
-      // soft rays behind, bunting along the top
+      // soft rays behind
       for (let i = 0; i < 14; i++) {
         const a = Math.PI + (i / 13) * Math.PI;
         const o: [number, number] = [W / 2, h * 0.62];
@@ -542,16 +543,10 @@ export function composed_top(e: ArtEntry, h: number): string {
         if (ray.length >= 3)
           body += `<path d="M${ray.map(([x, y]) => `${f(x)},${f(y)}`).join('L')}Z" fill="#ffffff" opacity="0.14"/>`;
       }
-      body += `<path d="M-5,6 Q${W / 2},40 ${W + 5},6" fill="none" stroke="${mix(a0, '#000000', 0.35)}" stroke-width="1.5"/>`;
-      const n = 12;
-      for (let i = 0; i < n; i++) {
-        const t = (i + 0.5) / n;
-        const x = t * W;
-        const y = 6 + 34 * 4 * t * (1 - t) * 0.98;
-        body += `<path d="M${f(x - 12)},${f(y - 1)} L${f(x + 12)},${f(y - 1)} L${f(x)},${f(y + 22)}Z" fill="${[a0, a1, '#ffffff'][i % 3]}"/>`;
-      }
       const size = Math.min(usable * 0.58, 130);
       const cy = usable * 0.52;
+      // along the top: bunting, hung hearts, a marquee or a burst behind the picture (banners.ts)
+      body += banner_string(e, h, cy, size);
       body += hero_group(e, hero, W / 2, cy, size, r);
       // the ribbon banner under the hero
       const ry = Math.min(usable - 22, cy + size * 0.42);
