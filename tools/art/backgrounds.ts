@@ -6,6 +6,7 @@
 import { inner_width, sign_frame_inset, sign_frame_width, sign_rim } from './geometry';
 import type { Palette, Pattern, SharedBackground } from './manifest';
 import { rng } from './manifest';
+import { texture_filters } from './medallions';
 import { heart_path, luminance, mix, star_path, svg_doc, wrapped } from './svg';
 
 /** Paper tones of the shared colour backgrounds. */
@@ -46,6 +47,33 @@ function fibres(w: number, h: number, colour: string, seed: number, count: numbe
   return out;
 }
 
+/**
+ * Noise from one of the texture filters over a whole w x h tile, repeating without a seam: the
+ * noise is laid four times, shifted by a tile's width and height, each faded in by linear
+ * weights that make the tile's opposite edges meet the same noise.
+ */
+function seamless(w: number, h: number, filter: 'mottle' | 'wood', colour: string, seed: number): string {
+  const id = `b${filter}`;
+  const ramp = (name: string, x2: number, y2: number, from: string, to: string) =>
+    `<linearGradient id="${name}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+  let defs = texture_filters(id, seed);
+  defs += ramp(`${id}x0`, 1, 0, '#ffffff', '#000000') + ramp(`${id}x1`, 1, 0, '#000000', '#ffffff');
+  defs += ramp(`${id}y0`, 0, 1, '#ffffff', '#000000') + ramp(`${id}y1`, 0, 1, '#000000', '#ffffff');
+  for (const k of ['x0', 'x1', 'y0', 'y1'])
+    defs += `<mask id="${id}m${k}" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#${id}${k})"/></mask>`;
+  let body = '';
+  for (const [sx, sy] of [
+    [0, 0],
+    [1, 0],
+    [0, 1],
+    [1, 1],
+  ] as const) {
+    const noise = `<rect x="${-sx * w}" y="${-sy * h}" width="${w}" height="${h}" fill="${colour}" filter="url(#${id}${filter})" transform="translate(${sx * w} ${sy * h})"/>`;
+    body += `<g mask="url(#${id}mx${sx})"><g mask="url(#${id}my${sy})">${noise}</g></g>`;
+  }
+  return `<defs>${defs}</defs>${body}`;
+}
+
 export function shared_background_svg(name: Exclude<SharedBackground, 'blank'>): string {
   const { base, fibre } = shared_colours[name];
   // sides of no common measure with the note or each other, and fibres enough that no clump
@@ -55,7 +83,7 @@ export function shared_background_svg(name: Exclude<SharedBackground, 'blank'>):
   return svg_doc(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="${base}"/>${fibres(w, h, fibre, 7 + name.length, 380, 0.45)}`,
+    `<rect width="${w}" height="${h}" fill="${base}"/>${seamless(w, h, 'mottle', mix(base, name === 'black' ? '#ffffff' : '#3a3020', 0.5), 0.3 + name.length / 10)}${fibres(w, h, fibre, 7 + name.length, 380, 0.45)}`,
   );
 }
 
@@ -80,7 +108,13 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
     case 'paper': {
       const w = 187;
       const h = 163;
-      return svg_doc(w, h, base(w, h) + grain(w, h, 230));
+      return svg_doc(
+        w,
+        h,
+        base(w, h) +
+          seamless(w, h, 'mottle', mix(paper, dark ? '#ffffff' : '#3a3020', 0.5), seed) +
+          grain(w, h, 230),
+      );
     }
     case 'dots': {
       const s = 24 + Math.floor(r() * 3) * 6;
@@ -159,6 +193,7 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
         // plank joints, staggered per row
         const jx = ((i * 73) % w) + 10;
         body += `<rect x="${jx}" y="${y}" width="1.5" height="${plank}" fill="${mix(paper, a0, 0.6)}" opacity="0.7"/>`;
+        if (i === Math.ceil(h / plank) - 1) body += seamless(w, h, 'wood', mix(a0, '#000000', 0.5), seed);
         if (r() < 0.5) {
           const kx = r() * (w - 30) + 15;
           body += `<ellipse cx="${kx.toFixed(1)}" cy="${(y + plank / 2).toFixed(1)}" rx="6" ry="3" fill="none" stroke="${mix(paper, a0, 0.5)}" stroke-width="1.2" opacity="0.7"/>`;
@@ -180,6 +215,7 @@ export function background_svg(pattern: Pattern, palette: Palette, seed: number)
           `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="${rad.toFixed(1)}" ry="${(rad * (0.5 + r() * 0.5)).toFixed(1)}" fill="${tone}" opacity="0.55"/>`,
         );
       }
+      body += seamless(s, s, 'mottle', mix(a0, '#000000', 0.4), seed);
       body += grain(s, s, 90);
       return svg_doc(s, s, body);
     }

@@ -78,6 +78,29 @@ export function picture(name: string, cx: number, cy: number, size: number, e: A
       const g = (d: string, fill: string) => `<path d="${d}" fill="${fill}"/>`;
       return `<g transform="translate(${f(cx)} ${f(cy)}) scale(${u.toFixed(3)})">${g('M-30,-30 L-22,-52 L-12,-36 Q0,-40 12,-36 L22,-52 L30,-30 Q40,0 30,30 Q0,52 -30,30 Q-40,0 -30,-30Z', body)}${g('M-18,0 Q0,-8 18,0 Q22,26 0,38 Q-22,26 -18,0Z', belly)}${[-1, 1].map((k) => g(`M${k * 30},-8 Q${k * 44},14 ${k * 26},34 Q${k * 20},10 ${k * 30},-8Z`, wing)).join('')}${[-1, 1].map((k) => `<circle cx="${k * 13}" cy="-18" r="13" fill="${belly}"/><circle cx="${k * 13}" cy="-18" r="9" fill="#ffca28"/><circle cx="${k * 13}" cy="-18" r="5" fill="#212121"/><circle cx="${k * 13 + 2}" cy="-20" r="1.6" fill="#ffffff"/>`).join('')}${g('M-4,-8 L4,-8 L0,0Z', '#ff8f00')}${[-1, 1].map((k) => `<path d="M${k * 10},38 l${k * -3},6 M${k * 10},38 l0,7 M${k * 10},38 l${k * 3},6" stroke="#ff8f00" stroke-width="2.4" stroke-linecap="round"/>`).join('')}${[0, 1, 2].map((i) => `<path d="M${-8 + i * 8},${8 + (i % 2) * 4} q4,4 8,0" stroke="${wing}" stroke-width="1.6" fill="none" opacity="0.6"/>`).join('')}</g>`;
     }
+    case 'bow': {
+      // a ribbon tied in a bow: two loops with their inner folds, a knot, two cut tails
+      // each variant its own ribbon: the accent's pink, the second accent with white dots, gold
+      const c = v === 2 ? mix('#5c9ded', a1, 0.25) : v === 3 ? '#e8b923' : mix(a0, '#ff5c8a', 0.35);
+      const deep = mix(c, '#000000', 0.22);
+      const u = s / 50;
+      const dots =
+        v === 2
+          ? [-34, -22, 22, 34, -28, 28]
+              .map(
+                (x, i) =>
+                  `<circle cx="${x}" cy="${i < 4 ? -4 + (i % 2) * 8 : -16}" r="2.6" fill="#ffffff" opacity="0.85"/>`,
+              )
+              .join('')
+          : v === 3
+            ? `<path d="M-44,-2 C-40,10 -20,12 -6,2 M44,-2 C40,10 20,12 6,2" stroke="#fff3c4" stroke-width="2" fill="none"/>`
+            : '';
+      const loop = (k: number) =>
+        `<path d="M0,0 C${k * -14},-30 ${k * -50},-30 ${k * -46},-2 C${k * -44},22 ${k * -14},18 0,0Z" fill="${c}"/><path d="M0,0 C${k * -12},-16 ${k * -32},-18 ${k * -34},-4 C${k * -26},-10 ${k * -12},-6 0,0Z" fill="${deep}" opacity="0.55"/><path d="M${k * -8},-12 C${k * -18},-22 ${k * -34},-22 ${k * -40},-12" stroke="#ffffff" stroke-width="2.4" fill="none" stroke-linecap="round" opacity="0.5"/>`;
+      const tail = (k: number) =>
+        `<path d="M${k * 4},4 L${k * 30},44 L${k * 22},40 L${k * 18},50 L${k * -6},8Z" fill="${mix(c, '#000000', 0.1)}"/>`;
+      return `<g transform="translate(${f(cx)} ${f(cy)}) scale(${u.toFixed(3)})">${tail(-1)}${tail(1)}${loop(1)}${loop(-1)}${dots}<rect x="-8" y="-9" width="16" height="18" rx="5" fill="${deep}"/><rect x="-5" y="-6" width="5" height="12" rx="2.5" fill="#ffffff" opacity="0.3"/></g>`;
+    }
     case 'heart':
       return `<path d="${heart_path(cx, cy, s * 0.8)}" fill="${a0}"/><path d="${heart_path(cx, cy, s * 0.62)}" fill="none" stroke="#ffffff" stroke-width="2" stroke-dasharray="4 3" opacity="0.8"/>`;
     case 'rainbow': {
@@ -369,20 +392,32 @@ function hero_group(
   return out;
 }
 
-function panel_edge(e: ArtEntry, h: number, r: () => number): string {
-  return edge_path(pick(theme_edges[e.theme], r()), h, r);
+interface PanelEdge {
+  d: string;
+  torn: boolean;
 }
 
-/** A panel's mask; the edge of a hand-drawn theme's panel wobbles as if cut by hand. */
-function panel_mask(e: ArtEntry, outline: string, h: number): string {
-  const wobble = hand_drawn(e.theme) ? ' filter="url(#twobble)"' : '';
-  return `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}"><path d="${outline}" fill="#ffffff"${wobble}/></mask>`;
+function panel_edge(e: ArtEntry, h: number, r: () => number): PanelEdge {
+  const kind = pick(theme_edges[e.theme], r());
+  return { d: edge_path(kind, h, r), torn: kind === 'torn' };
 }
 
-/** The panel's outline stroke, wobbling with its mask. */
-function panel_stroke(e: ArtEntry, outline: string, stroke: string, width: number, opacity: number): string {
-  const wobble = hand_drawn(e.theme) ? ' filter="url(#twobble)"' : '';
-  return `<path d="${outline}" fill="none" stroke="${stroke}" stroke-width="${width}" opacity="${opacity}"${wobble}/>`;
+/** The filter on a panel's edge: a torn edge frays, a hand-drawn theme's edge wobbles. */
+function edge_filter(e: ArtEntry, edge: PanelEdge): string {
+  if (edge.torn) return ' filter="url(#trough)"';
+  return hand_drawn(e.theme) ? ' filter="url(#twobble)"' : '';
+}
+
+function panel_mask(e: ArtEntry, edge: PanelEdge, h: number): string {
+  // the filter frays the lower edge only: the top and sides stay whole under a plain cover
+  const filter = edge_filter(e, edge);
+  const cover = filter ? `<rect width="${W}" height="${Math.max(0, h - 40)}" fill="#ffffff"/>` : '';
+  return `<mask id="tpanel" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${h}">${cover}<path d="${edge.d}" fill="#ffffff"${filter}/></mask>`;
+}
+
+/** The panel's outline stroke, frayed or wobbling with its mask. */
+function panel_stroke(e: ArtEntry, edge: PanelEdge, stroke: string, width: number, opacity: number): string {
+  return `<path d="${edge.d}" fill="none" stroke="${stroke}" stroke-width="${width}" opacity="${opacity}"${edge_filter(e, edge)}/>`;
 }
 
 /** The top art of one template, height h. */
@@ -400,8 +435,8 @@ export function composed_top(e: ArtEntry, h: number): string {
     case 'scene': {
       const [subject = '', variant = '1'] = main.startsWith('drawn:') ? main.slice(6).split('#') : [];
       const whole = drawn_scene(subject, e, h, r, Number(variant));
-      const outline = panel_edge(e, h, r);
-      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
+      const edge = panel_edge(e, h, r);
+      body += `${panel_mask(e, edge, h)}<g mask="url(#tpanel)">`;
       if (whole) {
         body += whole;
         body += fliers(
@@ -418,6 +453,7 @@ export function composed_top(e: ArtEntry, h: number): string {
         const kind = ground_kind(e, main);
         const ground_y = h * 0.74;
         body += land(kind, e, ground_y, h, r);
+        body += mottle('t', 0, ground_y - h * 0.16, W, h * 0.42, ground_colours(kind, e)[0]);
         const size = Math.min(usable * 0.62, 150);
         const cx = W * (0.42 + r() * 0.16);
         // standing: the picture's bottom on the ground line
@@ -431,7 +467,7 @@ export function composed_top(e: ArtEntry, h: number): string {
         body += fliers(e, r, { x0: 10, y0: 10, x1: W - 10, y1: ground_y - 20 }, { x: cx, y: cy, s: size }, 2);
       }
       body += '</g>';
-      body += panel_stroke(e, outline, mix(e.palette.sky[1], '#000000', 0.25), 1.2, 0.45);
+      body += panel_stroke(e, edge, mix(e.palette.sky[1], '#000000', 0.25), 1.2, 0.45);
       break;
     }
     case 'still': {
@@ -479,9 +515,9 @@ export function composed_top(e: ArtEntry, h: number): string {
     }
     case 'portrait': {
       // a pattern ground, the theme's frame about the picture (a ribbon across a plain ring's foot)
-      const outline = panel_edge(e, h, r);
+      const edge = panel_edge(e, h, r);
       const kind = looks(e).frame;
-      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
+      body += `${panel_mask(e, edge, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
       body += motif_field(e, h, r, 0.22);
       body += mottle('t', 0, 0, W, h, e.palette.sky[0]);
@@ -510,7 +546,7 @@ export function composed_top(e: ArtEntry, h: number): string {
       body += '</g>';
       body += panel_stroke(
         e,
-        outline,
+        edge,
         pop ? '#111111' : mix(e.palette.sky[1], '#000000', 0.2),
         pop ? 4 : 1.2,
         pop ? 1 : 0.5,
@@ -523,8 +559,8 @@ export function composed_top(e: ArtEntry, h: number): string {
       break;
     }
     case 'banner': {
-      const outline = panel_edge(e, h, r);
-      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
+      const edge = panel_edge(e, h, r);
+      body += `${panel_mask(e, edge, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="url(#tsky)"/>`;
       body += mottle('t', 0, 0, W, h, e.palette.sky[0]);
       // soft rays behind
@@ -558,25 +594,19 @@ export function composed_top(e: ArtEntry, h: number): string {
         body += `<path d="${star_path(W / 2 + i * 40, ry + 11, 5, 0.45)}" fill="#ffffff" opacity="0.9"/>`;
       body += fliers(e, r, { x0: 10, y0: 44, x1: W - 10, y1: ry - 6 }, { x: W / 2, y: cy, s: size * 1.1 }, 2);
       body += '</g>';
-      body += panel_stroke(e, outline, mix(e.palette.sky[1], '#000000', 0.2), 1.2, 0.5);
+      body += panel_stroke(e, edge, mix(e.palette.sky[1], '#000000', 0.2), 1.2, 0.5);
       break;
     }
     case 'pattern': {
-      const outline = panel_edge(e, h, r);
-      body += `${panel_mask(e, outline, h)}<g mask="url(#tpanel)">`;
+      const edge = panel_edge(e, h, r);
+      body += `${panel_mask(e, edge, h)}<g mask="url(#tpanel)">`;
       body += `<rect width="${W}" height="${h}" fill="${pop ? e.palette.sky[1] : a0}"/>`;
       body += motif_field(e, h, r, pop ? 0.5 : 0.28);
       if (!pop) body += mottle('t', 0, 0, W, h, a0);
       // the calm window round the picture, of the theme's kind (tools/art/windows.ts)
       body += calm_window(e, usable, hero, r);
       body += '</g>';
-      body += panel_stroke(
-        e,
-        outline,
-        pop ? '#111111' : mix(a0, '#000000', 0.3),
-        pop ? 4 : 1.2,
-        pop ? 1 : 0.5,
-      );
+      body += panel_stroke(e, edge, pop ? '#111111' : mix(a0, '#000000', 0.3), pop ? 4 : 1.2, pop ? 1 : 0.5);
       break;
     }
     default: {

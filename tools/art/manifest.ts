@@ -533,19 +533,11 @@ export const tile_emoji: Record<string, string> = {
 /** Pictures of one subject: where one is taken, a template of that subject takes another. */
 const kin_groups: readonly (readonly string[])[] = [
   ['dog-face', 'dog', 'poodle', 'guide-dog', 'service-dog'],
-  ['cat-face', 'cat', 'black-cat', 'grinning-cat', 'cat-with-wry-smile', 'weary-cat', 'lion', 'tiger-face'],
+  ['cat-face', 'cat', 'black-cat', 'grinning-cat', 'cat-with-wry-smile', 'weary-cat'],
   ['owl', 'drawn:owl'],
-  ['birthday-cake', 'shortcake', 'cupcake', 'moon-cake', 'pie', 'custard'],
-  [
-    'balloon',
-    'party-popper',
-    'confetti-ball',
-    'wrapped-gift',
-    'pinata',
-    'sparkler',
-    'ribbon',
-    'admission-tickets',
-  ],
+  ['birthday-cake', 'shortcake', 'cupcake'],
+  ['party-popper', 'confetti-ball', 'pinata', 'sparkler', 'admission-tickets'],
+  ['wrapped-gift', 'ribbon'],
   ['rainbow', 'drawn:rainbow'],
   [
     'red-heart',

@@ -47,7 +47,7 @@ const theme_frames: Record<Theme, readonly FrameKind[]> = {
   food: ['plate', 'hoop'],
   holiday: ['wreath', 'stamp'],
   inspired: ['halo', 'arch'],
-  love: ['heart', 'lace'],
+  love: ['heart', 'lace', 'cameo', 'polaroid'],
   morning: ['sunburst', 'hoop'],
   night: ['crescent', 'cloud'],
   occasion: ['cameo', 'starburst', 'lace'],
@@ -69,7 +69,7 @@ const theme_garlands: Record<Theme, readonly GarlandKind[]> = {
   food: ['lights', 'bunting'],
   holiday: ['pine'],
   inspired: ['vine', 'pearls'],
-  love: ['hearts'],
+  love: ['hearts', 'pearls', 'lights', 'bunting'],
   morning: ['vine'],
   night: ['lights', 'drops'],
   occasion: ['pearls', 'bunting'],
@@ -106,7 +106,11 @@ const theme_pools: Record<Theme, readonly PoolKind[]> = {
 };
 
 /** The template's frame, garland and light pool: one of its theme's, by name. */
-export function looks(e: ArtEntry): { frame: FrameKind; garland: GarlandKind; pool: PoolKind } {
+export function looks(e: ArtEntry): {
+  frame: FrameKind;
+  garland: GarlandKind;
+  pool: PoolKind;
+} {
   const r = rng(hash(`${e.name}/frame`));
   return {
     frame: pick(theme_frames[e.theme], r()),
@@ -347,7 +351,7 @@ export function framed(
             ? `M${f(cx + Math.cos(t) * (rad + 6))},${f(cy + Math.sin(t) * (rad + 6))}`
             : ` Q${f(cx + Math.cos(m) * ctrl)},${f(cy + Math.sin(m) * ctrl)} ${f(cx + Math.cos(t) * (rad + 6))},${f(cy + Math.sin(t) * (rad + 6))}`;
       }
-      back += shadow(`${d}Z`) + `<path d="${d}Z" fill="#ffffff"/>`;
+      back += shadow(`${d}Z`) + `<path d="${d}Z" fill="${mix(a0, '#ffffff', 0.8)}"/>`;
       for (let i = 0; i < n; i++) {
         const t = ((i + 0.5) / n) * Math.PI * 2;
         back += `<circle cx="${f(cx + Math.cos(t) * (rad + 8))}" cy="${f(cy + Math.sin(t) * (rad + 8))}" r="2.2" fill="${mix(a0, '#ffffff', 0.55)}"/>`;

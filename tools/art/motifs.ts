@@ -249,7 +249,7 @@ export const motifs: Record<string, string> = {
   Posh14: 'folding-hand-fan / white-flower',
   Posh16: 'mirror / sparkles',
   Posh17: 'womans-hat / ribbon',
-  Girly10: 'ribbon / nail-polish pink-heart',
+  Girly10: 'drawn:bow / nail-polish pink-heart',
   Punk1: 'skull / high-voltage',
   Punk2: 'guitar / high-voltage',
   Punk3: 'skull-and-crossbones / fire',

@@ -25,12 +25,8 @@ const texts = {
  * list only ever shrinks.
  */
 const unfinished_thumbnails = new Set([
-  'Bday10',
   'LinedPaper',
   'Love9',
-  'Love6',
-  'Love11',
-  'Love24',
   'Morning15',
   'Punk11',
 ]);
