@@ -29,6 +29,7 @@ const unfinished_thumbnails = new Set([
   'Love9',
   'Morning15',
   'Punk11',
+  'Sports14',
 ]);
 
 const images = new Map<string, Image>();

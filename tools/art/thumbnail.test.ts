@@ -38,7 +38,7 @@ describe('thumbnail window', () => {
       }),
     ],
     ['mostly bare when wide', request({ bare: (b) => (b.x1 - b.x0 > 200 ? 0.8 : 0.2) })],
-  ])('%s: keeps the box shape, cuts no row, holds one row at most, centres the picture', (_, q) => {
+  ])('%s: keeps the box shape, cuts no row, holds the first row at most, centres the picture', (_, q) => {
     const box = choose_window(q);
     expect(box).not.toBeNull();
     if (!box || !q.hero) return;
@@ -49,9 +49,11 @@ describe('thumbnail window', () => {
     expect(box.y1).toBeLessThanOrEqual(q.height);
     expect(q.rows.filter((r) => cuts(box, r))).toEqual([]);
     const whole = q.rows.filter((r) => r.x0 >= box.x0 && r.x1 <= box.x1 && r.y0 >= box.y0 && r.y1 <= box.y1);
-    expect(whole.length).toBeLessThanOrEqual(1);
+    // the first row at most, and none under art at the bottom
+    expect(whole.length).toBeLessThanOrEqual(q.edge === 'top' ? 1 : 0);
+    if (whole[0]) expect(whole[0]).toBe(q.rows[0]);
     const centre = (box.x0 + box.x1) / 2;
-    expect(Math.abs(centre - (q.hero.x0 + q.hero.x1) / 2)).toBeLessThanOrEqual((box.x1 - box.x0) * 0.1);
+    expect(Math.abs(centre - (q.hero.x0 + q.hero.x1) / 2)).toBeLessThanOrEqual((box.x1 - box.x0) / 7);
     expect(box.y0).toBeLessThanOrEqual(q.hero.y0 + 8);
     expect(box.y1).toBeGreaterThanOrEqual(q.hero.y1 - 8);
   });

@@ -1,7 +1,7 @@
 /**
  * Where a template's thumbnail looks: a window over a three-row note, the box's shape, that
  * shows its art rather than bare paper. The window is centred on the main picture, never cuts
- * a row of text (a row is wholly in it or wholly out of it) and holds at most one row.
+ * a row of text (a row is wholly in it or wholly out of it) and holds the first row at most.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import type { TemplateRecord } from '../../src/catalogue/types';
@@ -23,8 +23,10 @@ export const icon_tall = icon_height / icon_width;
 
 /** Narrowest window: the art is scaled up at most about 1.3 times on the double-size copy. */
 const min_width = 96;
-/** A window may show this share of bare ground, and would rather show less. */
+/** A window would rather show no more than this share of bare ground... */
 const bare_target = 0.35;
+/** ...and must show less than this, the share at which a thumbnail reads as blank. */
+const bare_limit = 0.47;
 
 /** The ink of each row as the composer draws it: centred, baselines one line height apart. */
 export function row_boxes(record: TemplateRecord, rows: readonly string[]): Box[] {
@@ -114,7 +116,73 @@ interface Candidate {
   rows: number;
 }
 
-/** The thumbnail's window over the note, or null when no window meets the rules. */
+/**
+ * How strictly a window keeps to its picture, from the strictest: how much of the picture's
+ * square may fall outside it (emoji squares have a margin round the drawing), and how far off
+ * the middle the picture may sit, as shares of the window's width.
+ */
+const strictness = [
+  { slack: 0.03, off: 1 / 7 },
+  { slack: 0.08, off: 1 / 7 },
+  { slack: 0.14, off: 1 / 5 },
+] as const;
+
+function candidates_of(q: WindowRequest, hero: Box | null, level: (typeof strictness)[number]): Candidate[] {
+  const focus_x = hero ? (hero.x0 + hero.x1) / 2 : inner_width / 2;
+  const focus_y = hero ? (hero.y0 + hero.y1) / 2 : (q.art.y0 + q.art.y1) / 2;
+  const out: Candidate[] = [];
+  const max_w = Math.min(inner_width, q.height / icon_tall);
+  for (let w = Math.floor(max_w); w >= min_width; w -= 2) {
+    const h = w * icon_tall;
+    const x0 = Math.max(0, Math.min(inner_width - w, focus_x - w / 2));
+    if (Math.abs(x0 + w / 2 - focus_x) > w * level.off) continue;
+    const anchor = q.edge === 'top' ? 0 : q.height - h;
+    const clamp = (y: number) => Math.max(0, Math.min(q.height - h, y));
+    // on the art's edge, centred on the picture, or just clear of a row above or below
+    const tops = [
+      [anchor, true],
+      [clamp(focus_y - h / 2), false],
+      ...q.rows.flatMap((r) => [
+        [clamp(r.y1 + 1), false],
+        [clamp(r.y0 - 1 - h), false],
+      ]),
+    ] as Array<[number, boolean]>;
+    const seen = new Set<number>();
+    for (const [y0, anchored] of tops) {
+      const key = Math.round(y0 * 10);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const box = { x0, y0, x1: x0 + w, y1: y0 + h };
+      const margin = 1;
+      const whole = q.rows.filter((r) =>
+        inside({ x0: r.x0 - margin, y0: r.y0 - margin, x1: r.x1 + margin, y1: r.y1 + margin }, box),
+      );
+      // the first row greets; the last, alone, reads as a broken-off sentence
+      const most = q.edge === 'top' ? 1 : 0;
+      if (whole.length > most || (q.with_row && whole.length === 0)) continue;
+      if (!q.rows.every((r) => whole.includes(r) || apart(r, box))) continue;
+      if (hero && !inside(hero, box, Math.max(2, (hero.x1 - hero.x0) * level.slack))) continue;
+      out.push({ box, bare: q.bare(box), anchored, rows: whole.length });
+    }
+  }
+  // widest first; at one width, the first words in view, then the better placed: a window
+  // that holds a row sits on the art's edge with the row in it (the art and the first words),
+  // one that holds none is centred on the picture
+  const width = (c: Candidate) => c.box.x1 - c.box.x0;
+  const placed_well = (c: Candidate) => c.anchored === c.rows > 0;
+  return out.sort(
+    (a, b) =>
+      width(b) - width(a) ||
+      Number(b.rows > 0) - Number(a.rows > 0) ||
+      Number(placed_well(b)) - Number(placed_well(a)),
+  );
+}
+
+/**
+ * The thumbnail's window over the note, or null when no window meets the rules. The widest
+ * (or, fit 'close', the closest) window that shows little bare ground, at the strictest level
+ * that has one.
+ */
 export function choose_window(q: WindowRequest): Box | null {
   // a picture's box runs past the art where the picture is cut by the art's edge
   const hero = q.hero && {
@@ -123,55 +191,19 @@ export function choose_window(q: WindowRequest): Box | null {
     y0: Math.max(q.art.y0, q.hero.y0),
     y1: Math.min(q.art.y1, q.hero.y1),
   };
-  const focus_x = hero ? (hero.x0 + hero.x1) / 2 : inner_width / 2;
-  const focus_y = hero ? (hero.y0 + hero.y1) / 2 : (q.art.y0 + q.art.y1) / 2;
-  const candidates: Candidate[] = [];
-  const max_w = Math.min(inner_width, q.height / icon_tall);
-  for (let w = Math.floor(max_w); w >= min_width; w -= 2) {
-    const h = w * icon_tall;
-    const x0 = Math.max(0, Math.min(inner_width - w, focus_x - w / 2));
-    // the picture stays near the middle: no more than a tenth of the width off it
-    if (Math.abs(x0 + w / 2 - focus_x) > w * 0.1) continue;
-    const anchor = q.edge === 'top' ? 0 : q.height - h;
-    const centred = Math.max(0, Math.min(q.height - h, focus_y - h / 2));
-    for (const [y0, anchored] of [
-      [anchor, true],
-      [centred, false],
-    ] as const) {
-      if (anchored && y0 === centred) continue;
-      const box = { x0, y0, x1: x0 + w, y1: y0 + h };
-      const margin = 1;
-      const whole = q.rows.filter((r) =>
-        inside({ x0: r.x0 - margin, y0: r.y0 - margin, x1: r.x1 + margin, y1: r.y1 + margin }, box),
-      );
-      if (whole.length > 1 || (q.with_row && whole.length === 0)) continue;
-      if (!q.rows.every((r) => whole.includes(r) || apart(r, box))) continue;
-      // the picture is in view, give or take a few pixels of its glow
-      // (an emoji's box has a margin of its own round the drawing)
-      if (hero) {
-        const slack = Math.max(2, (hero.x1 - hero.x0) * 0.07);
-        if (!inside(hero, box, slack)) continue;
-      }
-      candidates.push({ box, bare: q.bare(box), anchored, rows: whole.length });
-    }
-  }
-  if (candidates.length === 0) return null;
-  // at one width: a window that holds a row sits on the art's edge with the row in it (the
-  // art and the first words); one that holds none is centred on the picture
-  const width = (c: Candidate) => c.box.x1 - c.box.x0;
-  const placed_well = (c: Candidate) => c.anchored === c.rows > 0;
-  candidates.sort(
-    (a, b) =>
-      width(b) - width(a) ||
-      Number(b.rows > 0) - Number(a.rows > 0) ||
-      Number(placed_well(b)) - Number(placed_well(a)),
-  );
-  const good = candidates.filter((c) => c.bare <= bare_target);
-  if (good.length > 0) {
-    // widest first; at one width, the first words in view, then the better placed
+  const least_bare = (list: Candidate[]) => list.reduce((a, b) => (b.bare < a.bare - 0.005 ? b : a));
+  const levels = strictness.map((level) => candidates_of(q, hero, level));
+  for (const candidates of levels) {
+    const good = candidates.filter((c) => c.bare <= bare_target);
     const pick = q.fit === 'wide' ? good[0] : good[good.length - 1];
-    return pick?.box ?? null;
+    if (pick) return pick.box;
   }
-  const best = candidates.reduce((a, b) => (b.bare < a.bare - 0.005 ? b : a));
-  return best.box;
+  // none shows as little bare ground as wished: the least bare window that still shows more
+  // art than ground, at the strictest level that has one; else the least bare of all
+  for (const candidates of levels) {
+    const fair = candidates.filter((c) => c.bare < bare_limit);
+    if (fair.length > 0) return least_bare(fair).box;
+  }
+  const any = levels.find((candidates) => candidates.length > 0);
+  return any ? least_bare(any).box : null;
 }
