@@ -439,8 +439,9 @@ export function composed_top(e: ArtEntry, h: number): string {
       body += `${panel_mask(e, edge, h)}<g mask="url(#tpanel)">`;
       if (whole) {
         body += whole;
+        // a drawn scene lights its own sky: no second sun or moon among the extras
         body += fliers(
-          e,
+          { ...e, extras: e.extras.filter((x) => !/moon|sun\b|^sun/.test(x)) },
           r,
           { x0: 8, y0: 8, x1: W - 8, y1: h * 0.45 },
           { x: W / 2, y: h * 0.7, s: h * 0.4 },

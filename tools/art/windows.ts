@@ -11,7 +11,8 @@ import { heart_path, luminance, mix, star_path } from './svg';
 const W = inner_width;
 const f = (n: number) => n.toFixed(1);
 
-type Window = 'poster' | 'patch' | 'panel' | 'balloon' | 'kennel' | 'paw' | 'night' | 'heart' | 'arch';
+type Window =
+  'poster' | 'patch' | 'panel' | 'balloon' | 'kennel' | 'paw' | 'bone' | 'night' | 'heart' | 'arch';
 
 function by_name(e: ArtEntry): number {
   return [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0);
@@ -25,7 +26,7 @@ export function window_kind(e: ArtEntry): Window {
     case 'pop':
       return alt ? 'balloon' : 'panel';
     case 'animals':
-      return alt ? 'paw' : 'kennel';
+      return (['kennel', 'paw', 'bone'] as const)[by_name(e) % 3] ?? 'kennel';
     case 'night':
       return 'night';
     case 'love':
@@ -164,6 +165,27 @@ export function calm_window(e: ArtEntry, usable: number, hero: readonly string[]
       }
       out += `</g><ellipse cx="${cx}" cy="${f(cy)}" rx="${f(pr * 1.02)}" ry="${f(pr * 0.87)}" fill="${mix(s0, '#ffffff', 0.5)}"/>`;
       out += heroes(e, hero, cx, cy + 2, pr * 1.45);
+      break;
+    }
+    case 'bone': {
+      // a pet's name tag in the shape of a bone, hung from a ring
+      const bw = Math.min(250, usable * 1.7);
+      const bh = Math.min(usable - 34, bw * 0.42);
+      const cy = 22 + bh / 2 + 6;
+      const x0 = cx - bw / 2;
+      const x1 = cx + bw / 2;
+      const k = bh * 0.3;
+      const tag = mix(a1, '#ffffff', 0.35);
+      // the bone: a bar with two round knobs at each end, one shape under one shadow
+      const knobs = [x0 + k, x1 - k]
+        .flatMap((x) =>
+          [cy - k * 0.78, cy + k * 0.78].map((y) => `<circle cx="${f(x)}" cy="${f(y)}" r="${f(k)}"/>`),
+        )
+        .join('');
+      out += `<circle cx="${cx}" cy="${f(cy - bh * 0.3 - 8)}" r="7" fill="none" stroke="#b0bec5" stroke-width="3"/>`;
+      out += `<g filter="url(#wlift)" fill="${tag}"><rect x="${f(x0 + k)}" y="${f(cy - bh * 0.3)}" width="${f(bw - 2 * k)}" height="${f(bh * 0.6)}"/>${knobs}</g>`;
+      out += `<rect x="${f(cx - bw * 0.3)}" y="${f(cy - bh * 0.34)}" width="${f(bw * 0.6)}" height="${f(bh * 0.68)}" rx="${f(bh * 0.2)}" fill="${mix(s0, '#ffffff', 0.45)}"/>`;
+      out += heroes(e, hero, cx, cy, Math.min(bh * 0.8, bw * 0.5));
       break;
     }
     case 'night': {
