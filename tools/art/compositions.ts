@@ -474,13 +474,48 @@ export function composed_top(e: ArtEntry, h: number): string {
     case 'still': {
       // a wall, a table's top edge with its front, the hero on it and one companion beside
       const table_y = h * 0.72;
-      const wood = e.theme === 'food' || e.theme === 'morning' || e.theme === 'everyday';
-      const top_c = wood ? '#c89a6a' : mix(a0, '#ffffff', 0.25);
-      const front_c = wood ? '#a87648' : mix(a0, '#000000', 0.1);
+      // the kitchen's look by name, so that neighbours differ: wall stripes, a window or tiles;
+      // a wooden table, a gingham cloth or a marble counter
+      const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0);
+      const wall = turn % 3;
+      const homely = e.theme === 'food' || e.theme === 'morning' || e.theme === 'everyday';
+      const table = homely ? Math.floor(turn / 3) % 3 : -1;
+      const wood = table === 0;
+      const top_c = wood
+        ? '#c89a6a'
+        : table === 2
+          ? '#f4f1ec'
+          : table === 1
+            ? '#ffffff'
+            : mix(a0, '#ffffff', 0.25);
+      const front_c = wood
+        ? '#a87648'
+        : table === 2
+          ? '#e6e1da'
+          : table === 1
+            ? mix(a0, '#ffffff', 0.2)
+            : mix(a0, '#000000', 0.1);
       body += `<rect width="${W}" height="${h}" rx="10" fill="url(#tsky)"/>`;
-      // wallpaper: soft vertical stripes
-      for (let x = 10; x < W; x += 26) {
-        body += `<rect x="${x}" width="10" height="${f(table_y)}" fill="#ffffff" opacity="0.16"/>`;
+      if (wall === 1) {
+        // a window on the wall behind, daylight and a curtain
+        const ww = 118;
+        const wx = W * (turn % 2 ? 0.2 : 0.8) - ww / 2;
+        const wy = 14;
+        const wh = Math.max(30, table_y - 34);
+        body += `<rect x="${f(wx - 5)}" y="${f(wy - 5)}" width="${ww + 10}" height="${f(wh + 10)}" rx="3" fill="#ffffff" opacity="0.9"/><rect x="${f(wx)}" y="${f(wy)}" width="${ww}" height="${f(wh)}" fill="${mix(e.palette.sky[0], '#cfe8ff', 0.6)}"/><path d="M${f(wx + ww / 2)},${f(wy)} V${f(wy + wh)} M${f(wx)},${f(wy + wh / 2)} H${f(wx + ww)}" stroke="#ffffff" stroke-width="3"/><path d="M${f(wx - 8)},${f(wy - 8)} h30 q-10,${f(wh * 0.5)} -4,${f(wh + 6)} h-26Z" fill="${mix(a1, '#ffffff', 0.3)}" opacity="0.9"/>`;
+      } else if (wall === 2) {
+        // kitchen tiles, faint
+        for (let y = 0; y < table_y; y += 22) {
+          body += `<path d="M0,${f(y)} H${W}" stroke="#ffffff" stroke-width="1.2" opacity="0.35"/>`;
+        }
+        for (let x = 11; x < W; x += 22) {
+          body += `<path d="M${x},0 V${f(table_y)}" stroke="#ffffff" stroke-width="1.2" opacity="0.35"/>`;
+        }
+      } else {
+        // wallpaper: soft vertical stripes
+        for (let x = 10; x < W; x += 26) {
+          body += `<rect x="${x}" width="10" height="${f(table_y)}" fill="#ffffff" opacity="0.16"/>`;
+        }
       }
       body += `<circle cx="${W / 2}" cy="${f(table_y - usable * 0.3)}" r="${f(usable * 0.42)}" fill="#ffffff" opacity="0.35" filter="url(#tsoft)"/>`;
       body += mottle('t', 0, 0, W, table_y, e.palette.sky[0]);
@@ -490,6 +525,17 @@ export function composed_top(e: ArtEntry, h: number): string {
       if (wood) {
         for (let k = 0; k < 4; k++) {
           body += `<path d="M0,${f(table_y + 16 + k * ((h - table_y - 18) / 4))} C${f(W * 0.3)},${f(table_y + 12 + k * 9)} ${f(W * 0.6)},${f(table_y + 22 + k * 9)} ${W},${f(table_y + 15 + k * 9)}" stroke="#8a5a32" stroke-width="1" fill="none" opacity="0.4"/>`;
+        }
+      } else if (table === 1) {
+        // a gingham cloth over the table's front
+        for (let x = 0; x < W; x += 14)
+          body += `<rect x="${x}" y="${f(table_y + 10)}" width="7" height="${f(h - table_y - 10)}" fill="${a0}" opacity="0.35"/>`;
+        for (let y = table_y + 12; y < h; y += 14)
+          body += `<rect y="${f(y)}" width="${W}" height="7" fill="${a0}" opacity="0.35"/>`;
+      } else if (table === 2) {
+        // a marble counter: soft grey veins
+        for (let k = 0; k < 3; k++) {
+          body += `<path d="M${f(W * (0.1 + k * 0.3))},${f(table_y + 10)} q${f(18 + k * 6)},${f((h - table_y) * 0.3)} ${f(40 + k * 4)},${f((h - table_y) * 0.45)} t${f(30)},${f((h - table_y) * 0.4)}" stroke="#b9b2a8" stroke-width="1.1" fill="none" opacity="0.7"/>`;
         }
       } else {
         body += `<path d="M0,${f(table_y + 14)} H${W}" stroke="#ffffff" stroke-width="1.4" stroke-dasharray="5 4" opacity="0.7"/>`;
