@@ -256,7 +256,8 @@ function sky_defs(e: ArtEntry, id: string): string {
 /** Ground under what stands: snow for winter subjects, sand for the beach, water for boats, grass. */
 function ground_kind(e: ArtEntry, hero: string): 'snow' | 'sand' | 'water' | 'grass' | 'dusk' {
   const all = `${hero} ${e.extras.join(' ')} ${e.name}`;
-  if (/snow|christmas|santa|skier|ice|Xmas|Seasonal(5|6|9|11)\b/.test(all)) return 'snow';
+  // "ice" as a word of its own: the biceps are not winter
+  if (/snow|christmas|santa|skier|(^|[-\s])ice([-\s]|$)|Xmas|Seasonal(5|6|9|11)\b/.test(all)) return 'snow';
   if (/ship|sailboat|ferry|swimming|surfing|canoe/.test(all)) return 'water';
   if (/beach|island|sandal|palm|cactus/.test(all)) return 'sand';
   if (e.theme === 'night') return 'dusk';

@@ -12,7 +12,18 @@ const W = inner_width;
 const f = (n: number) => n.toFixed(1);
 
 type Window =
-  'poster' | 'patch' | 'panel' | 'balloon' | 'kennel' | 'paw' | 'bone' | 'night' | 'heart' | 'arch';
+  | 'poster'
+  | 'patch'
+  | 'panel'
+  | 'balloon'
+  | 'kennel'
+  | 'paw'
+  | 'bone'
+  | 'night'
+  | 'heart'
+  | 'goal'
+  | 'ring'
+  | 'arch';
 
 function by_name(e: ArtEntry): number {
   return [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0);
@@ -31,6 +42,8 @@ export function window_kind(e: ArtEntry): Window {
       return 'night';
     case 'love':
       return 'heart';
+    case 'sports':
+      return /boxing|wrestl|martial/.test(e.hero.join(' ')) ? 'ring' : 'goal';
     default:
       return 'arch';
   }
@@ -209,6 +222,38 @@ export function calm_window(e: ArtEntry, usable: number, hero: readonly string[]
         out += `<path d="M${f(ex)},${f(y0 - 8)} Q${f(ex + k * -34)},${f(y0 + wh * 0.45)} ${f(ex + k * -10)},${f(y0 + wh * 0.62)} Q${f(ex + k * -4)},${f(y0 + wh * 0.8)} ${f(ex + k * 4)},${f(y0 + wh + 2)} H${f(ex + k * 16)} V${f(y0 - 8)}Z" fill="${cloth}"/>`;
       }
       out += `<rect x="${f(x0 - 22)}" y="${f(y0 - 12)}" width="${f(ww + 44)}" height="6" rx="3" fill="#8d6e63"/>`;
+      break;
+    }
+    case 'goal':
+    case 'ring': {
+      const gw = Math.min(230, usable * 1.5);
+      const gh = usable - 16;
+      const x0 = cx - gw / 2;
+      const y0 = 12;
+      const foot = y0 + gh;
+      if (kind === 'goal') {
+        // a goal: white posts and crossbar over a net, a strip of pitch at its foot
+        let net = '';
+        for (let x = x0 + 8; x < x0 + gw; x += 12) net += `M${f(x)},${f(y0 + 4)} V${f(foot)} `;
+        for (let y = y0 + 10; y < foot; y += 12) net += `M${f(x0 + 4)},${f(y)} H${f(x0 + gw - 4)} `;
+        out += `<rect x="${f(x0 - 30)}" y="${f(foot - 8)}" width="${f(gw + 60)}" height="12" rx="3" fill="#4caf50"/><path d="M${f(x0 - 30)},${f(foot - 2)} H${f(x0 + gw + 30)}" stroke="#ffffff" stroke-width="2"/>`;
+        out += `<rect x="${f(x0)}" y="${f(y0)}" width="${f(gw)}" height="${f(gh)}" fill="${mix(s0, '#ffffff', 0.5)}" opacity="0.85"/><path d="${net}" stroke="#90a4ae" stroke-width="1" opacity="0.7"/>`;
+        out += `<g filter="url(#wlift)"><path d="M${f(x0)},${f(foot)} V${f(y0)} H${f(x0 + gw)} V${f(foot)}" stroke="#ffffff" stroke-width="7" fill="none" stroke-linejoin="round"/></g>`;
+      } else {
+        // a boxing ring: corner posts, three ropes, a canvas floor
+        out += `<path d="M${f(x0 - 14)},${f(foot)} H${f(x0 + gw + 14)} L${f(x0 + gw)},${f(foot - 14)} H${f(x0)}Z" fill="${mix(s1, '#ffffff', 0.3)}"/>`;
+        out += `<rect x="${f(x0)}" y="${f(y0)}" width="${f(gw)}" height="${f(gh - 14)}" fill="${mix(s0, '#ffffff', 0.45)}" opacity="0.9"/>`;
+        for (const x of [x0, x0 + gw])
+          out += `<rect x="${f(x - 5)}" y="${f(y0)}" width="10" height="${f(gh)}" rx="3" fill="#eceff1" filter="url(#wlift)"/><rect x="${f(x - 6)}" y="${f(y0 - 2)}" width="12" height="10" rx="2" fill="${a0}"/>`;
+      }
+      const size = Math.min(gw * 0.5, gh * 0.72);
+      out += heroes(e, hero, cx, y0 + gh * 0.52, size);
+      if (kind === 'ring') {
+        // the ropes run in front of the picture's lower part
+        [0.3, 0.55, 0.8].forEach((t, i) => {
+          out += `<path d="M${f(x0)},${f(y0 + (gh - 14) * t)} H${f(x0 + gw)}" stroke="${[a0, '#ffffff', a1][i]}" stroke-width="3.5"/>`;
+        });
+      }
       break;
     }
     case 'heart': {
