@@ -26,6 +26,7 @@ import {
   texture_filters,
   wood_grain,
 } from './medallions';
+import { scene_props } from './props';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
 import { emoji, heart_path, luminance, mark_picture, mix, star_path, svg_doc } from './svg';
 import { toon_focus } from './toon';
@@ -456,6 +457,7 @@ export function composed_top(e: ArtEntry, h: number): string {
         const ground_y = h * 0.74;
         body += land(kind, e, ground_y, h, r);
         body += mottle('t', 0, ground_y - h * 0.16, W, h * 0.42, ground_colours(kind, e)[0]);
+        body += scene_props(e, kind, ground_y, h);
         const size = Math.min(usable * 0.62, 150);
         const cx = W * (0.42 + r() * 0.16);
         // standing: the picture's bottom on the ground line
