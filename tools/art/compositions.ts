@@ -756,6 +756,7 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       const kind = ground_kind(e, main);
       const ground_y = Math.max(clear + 40, h * 0.62);
       body += land(kind, e, ground_y, h, r);
+      body += scene_props(e, kind, ground_y, h, clear + 4);
       const size = Math.min(h - clear - 6, 110);
       const cx = W * (0.3 + r() * 0.4);
       const foot = ground_y + 8;
