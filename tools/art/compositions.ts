@@ -20,11 +20,13 @@ import {
   garland,
   hand_drawn,
   looks,
+  marble_veins,
   mottle,
   pool,
   texture_filters,
   wood_grain,
 } from './medallions';
+import { scene_props } from './props';
 import { clip_to_rect, comic_burst, defs_for, edge_path, theme_edges } from './scenes';
 import { emoji, heart_path, luminance, mark_picture, mix, star_path, svg_doc } from './svg';
 import { toon_focus } from './toon';
@@ -256,8 +258,7 @@ function sky_defs(e: ArtEntry, id: string): string {
 /** Ground under what stands: snow for winter subjects, sand for the beach, water for boats, grass. */
 function ground_kind(e: ArtEntry, hero: string): 'snow' | 'sand' | 'water' | 'grass' | 'dusk' {
   const all = `${hero} ${e.extras.join(' ')} ${e.name}`;
-  // "ice" as a word of its own: the biceps are not winter
-  if (/snow|christmas|santa|skier|(^|[-\s])ice([-\s]|$)|Xmas|Seasonal(5|6|9|11)\b/.test(all)) return 'snow';
+  if (/snow|christmas|santa|skier|(^|[\s-])ice\b|Xmas|Seasonal(5|6|9|11)\b/.test(all)) return 'snow';
   if (/ship|sailboat|ferry|swimming|surfing|canoe/.test(all)) return 'water';
   if (/beach|island|sandal|palm|cactus/.test(all)) return 'sand';
   if (e.theme === 'night') return 'dusk';
@@ -456,6 +457,7 @@ export function composed_top(e: ArtEntry, h: number): string {
         const ground_y = h * 0.74;
         body += land(kind, e, ground_y, h, r);
         body += mottle('t', 0, ground_y - h * 0.16, W, h * 0.42, ground_colours(kind, e)[0]);
+        body += scene_props(e, kind, ground_y, h);
         const size = Math.min(usable * 0.62, 150);
         const cx = W * (0.42 + r() * 0.16);
         // standing: the picture's bottom on the ground line
@@ -476,22 +478,18 @@ export function composed_top(e: ArtEntry, h: number): string {
       // a wall, a table's top edge with its front, the hero on it and one companion beside
       const table_y = h * 0.72;
       // the kitchen's look by name, so that neighbours differ: wall stripes, a window or tiles;
-      // a wooden table, a gingham cloth or a marble counter
+      // a wooden table, a gingham cloth or a marble counter; a formal card's table is marble
       const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0);
       const wall = turn % 3;
       const homely = e.theme === 'food' || e.theme === 'morning' || e.theme === 'everyday';
+      const formal = e.theme === 'posh' || e.theme === 'occasion';
       const table = homely ? Math.floor(turn / 3) % 3 : -1;
       const wood = table === 0;
-      const top_c = wood
-        ? '#c89a6a'
-        : table === 2
-          ? '#f4f1ec'
-          : table === 1
-            ? '#ffffff'
-            : mix(a0, '#ffffff', 0.25);
+      const stone = table === 2 || formal;
+      const top_c = wood ? '#c89a6a' : stone ? '#f4f1ec' : table === 1 ? '#ffffff' : mix(a0, '#ffffff', 0.25);
       const front_c = wood
         ? '#a87648'
-        : table === 2
+        : stone
           ? '#e6e1da'
           : table === 1
             ? mix(a0, '#ffffff', 0.2)
@@ -523,6 +521,7 @@ export function composed_top(e: ArtEntry, h: number): string {
       body += `<path d="M0,${f(table_y)} H${W} V${h - 10} Q${W},${h} ${W - 10},${h} H10 Q0,${h} 0,${h - 10}Z" fill="${front_c}"/>`;
       body += `<rect y="${f(table_y)}" width="${W}" height="10" fill="${top_c}"/>`;
       if (wood) body += wood_grain('t', 0, table_y, W, h - table_y - 2);
+      if (stone) body += marble_veins('t', 0, table_y, W, h - table_y - 2);
       if (wood) {
         for (let k = 0; k < 4; k++) {
           body += `<path d="M0,${f(table_y + 16 + k * ((h - table_y - 18) / 4))} C${f(W * 0.3)},${f(table_y + 12 + k * 9)} ${f(W * 0.6)},${f(table_y + 22 + k * 9)} ${W},${f(table_y + 15 + k * 9)}" stroke="#8a5a32" stroke-width="1" fill="none" opacity="0.4"/>`;
@@ -533,8 +532,10 @@ export function composed_top(e: ArtEntry, h: number): string {
           body += `<rect x="${x}" y="${f(table_y + 10)}" width="7" height="${f(h - table_y - 10)}" fill="${a0}" opacity="0.35"/>`;
         for (let y = table_y + 12; y < h; y += 14)
           body += `<rect y="${f(y)}" width="${W}" height="7" fill="${a0}" opacity="0.35"/>`;
-      } else if (table === 2) {
-        // a marble counter: soft grey veins
+      } else if (stone) {
+        // a marble counter: soft grey veins, a gilt edge on a formal card
+        if (formal)
+          body += `<path d="M0,${f(table_y + 10)} H${W}" stroke="${mix(a0, '#c9a14a', 0.6)}" stroke-width="1.6" opacity="0.8"/>`;
         for (let k = 0; k < 3; k++) {
           body += `<path d="M${f(W * (0.1 + k * 0.3))},${f(table_y + 10)} q${f(18 + k * 6)},${f((h - table_y) * 0.3)} ${f(40 + k * 4)},${f((h - table_y) * 0.45)} t${f(30)},${f((h - table_y) * 0.4)}" stroke="#b9b2a8" stroke-width="1.1" fill="none" opacity="0.7"/>`;
         }
@@ -749,6 +750,7 @@ export function composed_bottom(e: ArtEntry, h: number): string {
       const kind = ground_kind(e, main);
       const ground_y = Math.max(clear + 40, h * 0.62);
       body += land(kind, e, ground_y, h, r);
+      body += scene_props(e, kind, ground_y, h, clear + 4);
       const size = Math.min(h - clear - 6, 110);
       const cx = W * (0.3 + r() * 0.4);
       const foot = ground_y + 8;

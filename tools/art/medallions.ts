@@ -44,7 +44,7 @@ const theme_frames: Record<Theme, readonly FrameKind[]> = {
   birthday: ['starburst', 'lace'],
   toon: ['ring'],
   everyday: ['polaroid', 'hoop'],
-  food: ['plate', 'hoop'],
+  food: ['plate'],
   holiday: ['wreath', 'stamp'],
   inspired: ['halo', 'arch'],
   love: ['heart', 'lace', 'cameo', 'polaroid'],
@@ -112,11 +112,24 @@ export function looks(e: ArtEntry): {
   pool: PoolKind;
 } {
   const r = rng(hash(`${e.name}/frame`));
-  return {
+  const chosen = {
     frame: pick(theme_frames[e.theme], r()),
     garland: pick(theme_garlands[e.theme], r()),
     pool: pick(theme_pools[e.theme], r()),
   };
+  if (e.theme === 'holiday') {
+    // pine and holly only at Christmas: Easter, a harvest or a valentine get bunting or lights
+    const subject = `${e.name} ${e.hero.join(' ')} ${e.bottom_hero.join(' ')} ${e.extras.join(' ')}`;
+    const winter = /christmas|santa|claus|snow|Xmas|bell|deer|mitten|Seasonal(5|6|9|11)\b/.test(subject);
+    if (!winter) {
+      chosen.frame = r() < 0.5 ? 'stamp' : 'starburst';
+      chosen.garland = r() < 0.5 ? 'bunting' : 'lights';
+    } else {
+      chosen.garland = 'pine';
+      if (chosen.frame === 'stamp' && r() < 0.5) chosen.frame = 'wreath';
+    }
+  }
+  return chosen;
 }
 
 /** Themes drawn as by hand: their outlines wobble. */
@@ -134,6 +147,7 @@ export function texture_filters(id: string, seed: number): string {
   return (
     `<filter id="${id}mottle" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.035" numOctaves="3" seed="${s}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  1.6 0 0 0 -0.7" result="a"/><feComponentTransfer in="a"><feFuncA type="discrete" tableValues="0 0.02 0.04 0.06"/></feComponentTransfer><feComposite in2="SourceAlpha" operator="in"/></filter>` +
     `<filter id="${id}wood" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.006 0.11" numOctaves="2" seed="${s + 3}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0.3  0 0 0 0 0.17  0 0 0 0 0.06  2.2 0 0 0 -0.95" result="a"/><feComponentTransfer in="a"><feFuncA type="discrete" tableValues="0 0.1 0.2 0.3"/></feComponentTransfer><feComposite in2="SourceAlpha" operator="in"/></filter>` +
+    `<filter id="${id}marble" x="0" y="0" width="1" height="1"><feTurbulence type="turbulence" baseFrequency="0.012 0.035" numOctaves="3" seed="${s + 17}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0.35  0 0 0 0 0.35  0 0 0 0 0.38  -3 0 0 0 0.75" result="a"/><feComponentTransfer in="a"><feFuncA type="discrete" tableValues="0 0 0.12 0.28"/></feComponentTransfer><feComposite in2="SourceAlpha" operator="in"/></filter>` +
     `<filter id="${id}bevel" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceAlpha" stdDeviation="2" result="b"/><feDiffuseLighting in="b" surfaceScale="3.5" diffuseConstant="1.05" lighting-color="#ffffff" result="d"><feDistantLight azimuth="235" elevation="48"/></feDiffuseLighting><feComposite in="d" in2="SourceGraphic" operator="arithmetic" k1="1" k2="0" k3="0" k4="0" result="lit"/><feComposite in="lit" in2="SourceAlpha" operator="in"/></filter>` +
     `<filter id="${id}wobble" x="-5%" y="-5%" width="110%" height="110%"><feTurbulence type="fractalNoise" baseFrequency="0.025" numOctaves="2" seed="${s + 5}" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="5" xChannelSelector="R" yChannelSelector="G"/></filter>` +
     `<filter id="${id}rough" x="-5%" y="-5%" width="110%" height="110%"><feTurbulence type="fractalNoise" baseFrequency="0.09" numOctaves="3" seed="${s + 7}" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="7" xChannelSelector="R" yChannelSelector="G"/></filter>` +
@@ -146,6 +160,11 @@ export function texture_filters(id: string, seed: number): string {
 export function mottle(id: string, x: number, y: number, w: number, h: number, ground: string): string {
   const c = luminance(ground) < 0.35 ? '#ffffff' : mix(ground, '#3a3020', 0.6);
   return `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${c}" filter="url(#${id}mottle)"/>`;
+}
+
+/** Grey veins of marble over a rectangle. */
+export function marble_veins(id: string, x: number, y: number, w: number, h: number): string {
+  return `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="#000000" filter="url(#${id}marble)"/>`;
 }
 
 /** Wood grain over a rectangle. */
@@ -391,7 +410,13 @@ export function framed(
         back += `<circle cx="${f(cx + Math.cos(t) * rr)}" cy="${f(cy + Math.sin(t) * rr)}" r="${f(0.6 + r())}" fill="#ffffff" opacity="0.8"/>`;
       }
       back += `<circle cx="${cx}" cy="${f(cy)}" r="${f(rad * 0.75)}" fill="url(#glow)" opacity="0.5"/>`;
-      const moon = `M${f(cx - rad * 0.2)},${f(cy - rad - 12)} A${f(rad + 12)},${f(rad + 12)} 0 1 0 ${f(cx - rad * 0.2)},${f(cy + rad + 12)} A${f(rad + 2)},${f(rad + 2)} 0 1 1 ${f(cx - rad * 0.2)},${f(cy - rad - 12)}Z`;
+      // the crescent: a circle less one shifted right, whose inner edge clears the window
+      const d = 10;
+      const r1 = rad + 14;
+      const r2 = rad + d + 2;
+      const xi = (d * d + r1 * r1 - r2 * r2) / (2 * d);
+      const yi = Math.sqrt(Math.max(0, r1 * r1 - xi * xi));
+      const moon = `M${f(cx + xi)},${f(cy - yi)} A${f(r1)},${f(r1)} 0 1 0 ${f(cx + xi)},${f(cy + yi)} A${f(r2)},${f(r2)} 0 1 1 ${f(cx + xi)},${f(cy - yi)}Z`;
       back += `<path d="${moon}" fill="#ffe9a8" filter="url(#${id}bevel)"/>`;
       for (const [dx, dy, s] of [
         [1.15, -0.8, 7],
@@ -453,7 +478,7 @@ export function framed(
     }
     case 'plate': {
       // a plate on a gingham napkin, seen from above
-      const nap = rad * 1.85;
+      const nap = rad * 2.15;
       let checks = '';
       for (let i = 0; i < 6; i++) {
         checks += `<rect x="${f(-nap / 2 + (i * nap) / 6)}" y="${f(-nap / 2)}" width="${f(nap / 12)}" height="${f(nap)}" fill="#ffffff" opacity="0.45"/><rect x="${f(-nap / 2)}" y="${f(-nap / 2 + (i * nap) / 6)}" width="${f(nap)}" height="${f(nap / 12)}" fill="#ffffff" opacity="0.45"/>`;
@@ -803,15 +828,18 @@ export function pool(
     case 'cloud': {
       // a patch of the palette's sky, a bank of cloud along its foot and a wisp over it
       let out = ellipse(cx, cy, rx, ry, 'fill="url(#tvig0)"');
-      let bank = '';
-      const puffs = 8;
+      // one bank: puffs of several sizes overlapping on a flat base, lower at its ends
+      const base = cy + ry * 0.62;
+      let bank = ellipse(cx, base, rx * 0.72, ry * 0.14, '');
+      const puffs = 9;
       for (let i = 0; i < puffs; i++) {
-        const t = (i + 0.5) / puffs;
-        const x = cx - rx * 0.8 + t * rx * 1.6;
-        const y = cy + ry * (0.68 - Math.abs(t - 0.5) * 0.5 + r() * 0.06);
-        bank += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(ry * (0.16 + r() * 0.08))}"/>`;
+        const t = i / (puffs - 1);
+        const x = cx - rx * 0.68 + t * rx * 1.36;
+        const big = Math.sin(t * Math.PI);
+        const pr = ry * (0.14 + big * 0.16 + r() * 0.05);
+        bank += `<circle cx="${f(x)}" cy="${f(base - pr * 0.45)}" r="${f(pr)}"/>`;
       }
-      bank += `<circle cx="${f(cx - rx * 0.45)}" cy="${f(cy - ry * 0.45)}" r="${f(ry * 0.16)}"/><circle cx="${f(cx - rx * 0.33)}" cy="${f(cy - ry * 0.5)}" r="${f(ry * 0.2)}"/><circle cx="${f(cx + rx * 0.5)}" cy="${f(cy - ry * 0.3)}" r="${f(ry * 0.14)}"/>`;
+      bank += `<circle cx="${f(cx - rx * 0.45)}" cy="${f(cy - ry * 0.45)}" r="${f(ry * 0.12)}"/><circle cx="${f(cx - rx * 0.36)}" cy="${f(cy - ry * 0.5)}" r="${f(ry * 0.16)}"/><circle cx="${f(cx - rx * 0.27)}" cy="${f(cy - ry * 0.44)}" r="${f(ry * 0.11)}"/>`;
       out += `<g fill="#ffffff" opacity="0.9">${bank}</g>`;
       return out + ellipse(cx, cy, rx * 0.4, ry * 0.45, 'fill="url(#glow)"');
     }
