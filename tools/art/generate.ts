@@ -220,7 +220,11 @@ async function write_icons(entry: ArtEntry, record: TemplateRecord, marks: HeroM
     ? {
         height: natural,
         rows: row_boxes(record, rows),
-        hero: marks.top,
+        // a paper note's band has no one picture: its middle, top to bottom, stays in view
+        hero:
+          entry.layout === 'band'
+            ? { x0: inner_width / 2 - 30, x1: inner_width / 2 + 30, y0: 6, y1: max_top_height(record) }
+            : marks.top,
         art: { y0: 0, y1: max_top_height(record) },
         edge: 'top',
         bare,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { notelark_template_records } from '../../src/catalogue/records';
 import { compose_note } from './compose';
 import { inner_width } from './geometry';
-import { type Box, choose_window, icon_tall, type WindowRequest } from './thumbnail';
+import { type Box, choose_window, cover_trim, icon_tall, type WindowRequest } from './thumbnail';
 
 /** Three centred rows, 20 px glyphs, baselines 30 px apart from y 220. */
 const rows: Box[] = [0, 1, 2].map((i) => ({ x0: 120, x1: 260, y0: 204 + i * 30, y1: 224 + i * 30 }));
@@ -51,7 +51,13 @@ describe('thumbnail window', () => {
     const whole = q.rows.filter((r) => r.x0 >= box.x0 && r.x1 <= box.x1 && r.y0 >= box.y0 && r.y1 <= box.y1);
     // the first row at most, and none under art at the bottom
     expect(whole.length).toBeLessThanOrEqual(q.edge === 'top' ? 1 : 0);
-    if (whole[0]) expect(whole[0]).toBe(q.rows[0]);
+    if (whole[0]) {
+      expect(whole[0]).toBe(q.rows[0]);
+      // inside the square the bar shows, the thumbnail's top and bottom trimmed off
+      const trim = (box.y1 - box.y0) * cover_trim;
+      expect(whole[0].y0).toBeGreaterThanOrEqual(box.y0 + trim);
+      expect(whole[0].y1).toBeLessThanOrEqual(box.y1 - trim);
+    }
     const centre = (box.x0 + box.x1) / 2;
     expect(Math.abs(centre - (q.hero.x0 + q.hero.x1) / 2)).toBeLessThanOrEqual((box.x1 - box.x0) / 7);
     expect(box.y0).toBeLessThanOrEqual(q.hero.y0 + 8);

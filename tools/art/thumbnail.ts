@@ -20,6 +20,11 @@ export const icon_width = 140;
 export const icon_height = 148;
 /** height of a window per pixel of its width */
 export const icon_tall = icon_height / icon_width;
+/**
+ * The template bar shows the thumbnail in a square box, cropped to fill it: this share of its
+ * height is cut off at the top and at the bottom.
+ */
+export const cover_trim = (icon_height - icon_width) / 2 / icon_height;
 
 /** Narrowest window: the art is scaled up at most about 1.3 times on the double-size copy. */
 const min_width = 96;
@@ -153,15 +158,17 @@ function candidates_of(q: WindowRequest, hero: Box | null, level: (typeof strict
       if (seen.has(key)) continue;
       seen.add(key);
       const box = { x0, y0, x1: x0 + w, y1: y0 + h };
+      // the bar shows the middle square of the thumbnail: what must be seen keeps inside it
+      const seen_box = { x0, y0: y0 + h * cover_trim, x1: x0 + w, y1: y0 + h * (1 - cover_trim) };
       const margin = 1;
       const whole = q.rows.filter((r) =>
-        inside({ x0: r.x0 - margin, y0: r.y0 - margin, x1: r.x1 + margin, y1: r.y1 + margin }, box),
+        inside({ x0: r.x0 - margin, y0: r.y0 - margin, x1: r.x1 + margin, y1: r.y1 + margin }, seen_box),
       );
       // the first row greets; the last, alone, reads as a broken-off sentence
       const most = q.edge === 'top' ? 1 : 0;
       if (whole.length > most || (q.with_row && whole.length === 0)) continue;
       if (!q.rows.every((r) => whole.includes(r) || apart(r, box))) continue;
-      if (hero && !inside(hero, box, Math.max(2, (hero.x1 - hero.x0) * level.slack))) continue;
+      if (hero && !inside(hero, seen_box, Math.max(2, (hero.x1 - hero.x0) * level.slack))) continue;
       out.push({ box, bare: q.bare(box), anchored, rows: whole.length });
     }
   }
