@@ -288,10 +288,11 @@ export function corner_art(
       const cy = clear + 2 + size / 2;
       if (/cloud/.test(bare(main))) {
         // a rain cloud lets its rain fall to the bank below
-        for (let i = 0; i < 9; i++) {
-          const x = cx - size * 0.32 + (i / 8) * size * 0.64 + (r() - 0.5) * 6;
-          const y = cy + size * 0.22 + r() * 10;
-          out += `<path d="M${f(x)},${f(y)} l-3,12" stroke="${mix(e.palette.accent[0], '#ffffff', 0.2)}" stroke-width="2.2" stroke-linecap="round" opacity="0.85"/>`;
+        const rain = mix(e.palette.accent[0], '#2f5d8a', 0.5);
+        for (let i = 0; i < 11; i++) {
+          const x = cx - size * 0.34 + (i / 10) * size * 0.68 + (r() - 0.5) * 6;
+          const y = cy + size * 0.18 + (i % 3) * 9 + r() * 4;
+          out += `<path d="M${f(x)},${f(y)} l-4,15" stroke="${rain}" stroke-width="2.6" stroke-linecap="round" opacity="0.9"/>`;
         }
       }
       out += group(cy, size, true);
