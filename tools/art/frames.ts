@@ -29,6 +29,11 @@ export function frame_kind(e: ArtEntry): Frame {
     const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 3;
     return (['heart', 'stamp', 'rosette'] as const)[turn] ?? 'heart';
   }
+  // holly is for Christmas: the other holidays take a stamp or a rosette
+  if (e.theme === 'holiday' && !/santa|christmas|xmas|snow|bell/i.test(`${e.name} ${e.hero.join(' ')}`)) {
+    const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 2;
+    return turn === 0 ? 'stamp' : 'rosette';
+  }
   return frame_of[e.theme] ?? 'stamp';
 }
 
