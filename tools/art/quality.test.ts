@@ -206,13 +206,22 @@ describe('template looks', () => {
       max_top_height(record) < 110 &&
       record.image_bottom.endsWith('/blank_bottom.png');
     if (paper_is_art) ground.splice(0, 3, 255, 255, 255);
-    // Blank: the share of the thumbnail that is bare ground, with neither art nor text on it.
+    // Blank: the share of the thumbnail that is bare ground, with neither art nor text on it;
+    // over the whole image, and over the middle square the template bar shows of it (the bar
+    // crops the box's height to fit).
+    const trim = Math.round((icon.height - icon.width) / 2);
     let bare = 0;
-    for (let i = 0; i < px.length; i += 4) {
-      if ([0, 1, 2].every((c) => Math.abs((px[i + c] ?? 0) - (ground[c] ?? 0)) <= 12)) bare++;
+    let bare_seen = 0;
+    for (let y = 0; y < icon.height; y++) {
+      for (let x = 0; x < icon.width; x++) {
+        const i = (y * icon.width + x) * 4;
+        if (![0, 1, 2].every((c) => Math.abs((px[i + c] ?? 0) - (ground[c] ?? 0)) <= 12)) continue;
+        bare++;
+        if (y >= trim && y < icon.height - trim) bare_seen++;
+      }
     }
-    const most = bare;
-    expect(most / (icon.width * icon.height)).toBeLessThan(0.5);
+    expect(bare / (icon.width * icon.height)).toBeLessThan(0.5);
+    expect(bare_seen / (icon.width * (icon.height - 2 * trim))).toBeLessThan(0.5);
   };
   it.each(records.filter(([name]) => !unfinished_thumbnails.has(name)))(
     '%s: its thumbnail shows the art',
