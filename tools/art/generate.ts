@@ -38,6 +38,8 @@ const out_dir = join(root, 'assets', 'img', 'templates');
 const sample_rows = ['Hello there!', 'Have a lovely', 'day :)'];
 /** A paper note's thumbnail zooms onto its band and a short greeting in its ink and face. */
 const paper_rows = ['Hello!', '', ''];
+/** Art at the bottom: the greeting on the last row, beside the art, so it may show with it. */
+const bottom_rows = ['', '', 'Hello there!'];
 
 function write(path: string, bytes: Buffer): void {
   writeFileSync(join(root, 'assets', path), bytes);
@@ -206,7 +208,7 @@ async function write_icons(entry: ArtEntry, record: TemplateRecord, marks: HeroM
     return;
   }
   const has_top = !record.image_top.endsWith('blank_top.png');
-  const rows = entry.layout === 'band' ? paper_rows : sample_rows;
+  const rows = entry.layout === 'band' ? paper_rows : has_top ? sample_rows : bottom_rows;
   const one = await compose_note(record, { rows, inner_only: true, scale: 1 });
   const ground = paper_is_art(entry, record) ? [255, 255, 255] : await mean_colour(record.image_background);
   const bare = bare_table(

@@ -38,31 +38,36 @@ describe('thumbnail window', () => {
       }),
     ],
     ['mostly bare when wide', request({ bare: (b) => (b.x1 - b.x0 > 200 ? 0.8 : 0.2) })],
-  ])('%s: keeps the box shape, cuts no row, holds the first row at most, centres the picture', (_, q) => {
-    const box = choose_window(q);
-    expect(box).not.toBeNull();
-    if (!box || !q.hero) return;
-    expect(box.y1 - box.y0).toBeCloseTo((box.x1 - box.x0) * icon_tall, 5);
-    expect(box.x0).toBeGreaterThanOrEqual(0);
-    expect(box.x1).toBeLessThanOrEqual(inner_width);
-    expect(box.y0).toBeGreaterThanOrEqual(0);
-    expect(box.y1).toBeLessThanOrEqual(q.height);
-    expect(q.rows.filter((r) => cuts(box, r))).toEqual([]);
-    const whole = q.rows.filter((r) => r.x0 >= box.x0 && r.x1 <= box.x1 && r.y0 >= box.y0 && r.y1 <= box.y1);
-    // the first row at most, and none under art at the bottom
-    expect(whole.length).toBeLessThanOrEqual(q.edge === 'top' ? 1 : 0);
-    if (whole[0]) {
-      expect(whole[0]).toBe(q.rows[0]);
-      // inside the square the bar shows, the thumbnail's top and bottom trimmed off
-      const trim = (box.y1 - box.y0) * cover_trim;
-      expect(whole[0].y0).toBeGreaterThanOrEqual(box.y0 + trim);
-      expect(whole[0].y1).toBeLessThanOrEqual(box.y1 - trim);
-    }
-    const centre = (box.x0 + box.x1) / 2;
-    expect(Math.abs(centre - (q.hero.x0 + q.hero.x1) / 2)).toBeLessThanOrEqual((box.x1 - box.x0) / 7);
-    expect(box.y0).toBeLessThanOrEqual(q.hero.y0 + 8);
-    expect(box.y1).toBeGreaterThanOrEqual(q.hero.y1 - 8);
-  });
+  ])(
+    '%s: keeps the box shape, cuts no row, holds the row beside the art at most, centres the picture',
+    (_, q) => {
+      const box = choose_window(q);
+      expect(box).not.toBeNull();
+      if (!box || !q.hero) return;
+      expect(box.y1 - box.y0).toBeCloseTo((box.x1 - box.x0) * icon_tall, 5);
+      expect(box.x0).toBeGreaterThanOrEqual(0);
+      expect(box.x1).toBeLessThanOrEqual(inner_width);
+      expect(box.y0).toBeGreaterThanOrEqual(0);
+      expect(box.y1).toBeLessThanOrEqual(q.height);
+      expect(q.rows.filter((r) => cuts(box, r))).toEqual([]);
+      const whole = q.rows.filter(
+        (r) => r.x0 >= box.x0 && r.x1 <= box.x1 && r.y0 >= box.y0 && r.y1 <= box.y1,
+      );
+      // one row at most: the one beside the art
+      expect(whole.length).toBeLessThanOrEqual(1);
+      if (whole[0]) {
+        expect(whole[0]).toBe(q.edge === 'top' ? q.rows[0] : q.rows[q.rows.length - 1]);
+        // inside the square the bar shows, the thumbnail's top and bottom trimmed off
+        const trim = (box.y1 - box.y0) * cover_trim;
+        expect(whole[0].y0).toBeGreaterThanOrEqual(box.y0 + trim);
+        expect(whole[0].y1).toBeLessThanOrEqual(box.y1 - trim);
+      }
+      const centre = (box.x0 + box.x1) / 2;
+      expect(Math.abs(centre - (q.hero.x0 + q.hero.x1) / 2)).toBeLessThanOrEqual((box.x1 - box.x0) / 7);
+      expect(box.y0).toBeLessThanOrEqual(q.hero.y0 + 8);
+      expect(box.y1).toBeGreaterThanOrEqual(q.hero.y1 - 8);
+    },
+  );
 
   it('zooms closer when the wide view is mostly bare, and stays wide when it is not', () => {
     const wide = choose_window(request({}));

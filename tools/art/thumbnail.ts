@@ -1,7 +1,8 @@
 /**
  * Where a template's thumbnail looks: a window over a three-row note, the box's shape, that
  * shows its art rather than bare paper. The window is centred on the main picture, never cuts
- * a row of text (a row is wholly in it or wholly out of it) and holds the first row at most.
+ * a row of text (a row is wholly in it or wholly out of it) and holds at most the row beside
+ * the art.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import type { TemplateRecord } from '../../src/catalogue/types';
@@ -164,9 +165,10 @@ function candidates_of(q: WindowRequest, hero: Box | null, level: (typeof strict
       const whole = q.rows.filter((r) =>
         inside({ x0: r.x0 - margin, y0: r.y0 - margin, x1: r.x1 + margin, y1: r.y1 + margin }, seen_box),
       );
-      // the first row greets; the last, alone, reads as a broken-off sentence
-      const most = q.edge === 'top' ? 1 : 0;
-      if (whole.length > most || (q.with_row && whole.length === 0)) continue;
+      // one row at most, the one beside the art
+      const beside = q.edge === 'top' ? q.rows[0] : q.rows[q.rows.length - 1];
+      if (whole.length > 1 || (whole[0] && whole[0] !== beside)) continue;
+      if (q.with_row && whole.length === 0) continue;
       if (!q.rows.every((r) => whole.includes(r) || apart(r, box))) continue;
       if (hero && !inside(hero, seen_box, Math.max(2, (hero.x1 - hero.x0) * level.slack))) continue;
       out.push({ box, bare: q.bare(box), anchored, rows: whole.length });
