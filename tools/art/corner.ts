@@ -299,13 +299,14 @@ export function corner_art(
       break;
     }
     default: {
-      // a die-cut sticker: white border, a soft lift off the page, a low paper band below
+      // a die-cut sticker: white border, a face tinted deeper than the page, a soft lift off it,
+      // a low paper band below
       const band = hills(e, h, right, cx, main, r);
       out += band.svg;
       const rad = Math.min(54, (h - clear) / 2 - 4);
       const cy = h - rad - 10;
       const tilt = right ? 6 : -6;
-      out += `<g filter="url(#clift)" transform="rotate(${tilt} ${f(cx)} ${f(cy)})"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(rad + 5)}" fill="#ffffff"/><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(rad)}" fill="${mix(e.palette.sky[0], '#ffffff', 0.2)}"/><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(rad - 5)}" fill="none" stroke="${mix(e.palette.accent[0], '#ffffff', 0.3)}" stroke-width="1.2" stroke-dasharray="3 3"/></g>`;
+      out += `<g filter="url(#clift)" transform="rotate(${tilt} ${f(cx)} ${f(cy)})"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(rad + 5)}" fill="#ffffff"/><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(rad)}" fill="${mix(e.palette.sky[1], '#ffffff', 0.35)}"/><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(rad - 5)}" fill="none" stroke="${mix(e.palette.accent[0], '#ffffff', 0.3)}" stroke-width="1.2" stroke-dasharray="3 3"/></g>`;
       out += group(cy, rad * 1.45);
     }
   }

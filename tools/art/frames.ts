@@ -125,7 +125,7 @@ export function border_frame(
       break;
     }
     default: {
-      // a postage stamp, perforated edge, a little askew
+      // a postage stamp, perforated edge, a little askew, its picture on a deeper tint
       const w = rad * 2.1;
       const hh = rad * 1.86;
       const tilt = (r() < 0.5 ? -1 : 1) * 4;
@@ -138,7 +138,7 @@ export function border_frame(
         holes += `<circle cx="${f(x0)}" cy="${f(y)}" r="2.6"/><circle cx="${f(x0 + w)}" cy="${f(y)}" r="2.6"/>`;
       out += `<mask id="fstamp"><rect x="${f(x0 - 4)}" y="${f(y0 - 4)}" width="${f(w + 8)}" height="${f(hh + 8)}" fill="#ffffff"/><g fill="#000000">${holes}</g></mask>`;
       out += `<g transform="rotate(${tilt} ${f(cx)} ${f(cy)})"><g filter="url(#flift)"><rect x="${f(x0)}" y="${f(y0)}" width="${f(w)}" height="${f(hh)}" fill="#ffffff" mask="url(#fstamp)"/></g>`;
-      out += `<rect x="${f(x0 + 7)}" y="${f(y0 + 7)}" width="${f(w - 14)}" height="${f(hh - 14)}" fill="${inside}"/><rect x="${f(x0 + 7)}" y="${f(y0 + 7)}" width="${f(w - 14)}" height="${f(hh - 14)}" fill="none" stroke="${mix(a0, '#ffffff', 0.2)}" stroke-width="1.5"/>`;
+      out += `<rect x="${f(x0 + 7)}" y="${f(y0 + 7)}" width="${f(w - 14)}" height="${f(hh - 14)}" fill="${mix(e.palette.sky[1], '#ffffff', 0.35)}"/><rect x="${f(x0 + 7)}" y="${f(y0 + 7)}" width="${f(w - 14)}" height="${f(hh - 14)}" fill="none" stroke="${mix(a0, '#ffffff', 0.2)}" stroke-width="1.5"/>`;
       out += `${heroes(e, list, cx, cy, rad * 1.3)}</g>`;
     }
   }

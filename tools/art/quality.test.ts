@@ -24,7 +24,7 @@ const texts = {
  * redrawn. Their cases are expected to fail: one that starts to pass fails the run, so the
  * list only ever shrinks.
  */
-const unfinished_thumbnails = new Set(['LinedPaper', 'Love9', 'Morning15', 'Punk11']);
+const unfinished_thumbnails = new Set(['LinedPaper']);
 
 const images = new Map<string, Image>();
 async function picture(path: string): Promise<Image> {

@@ -89,9 +89,17 @@ export function calm_window(e: ArtEntry, usable: number, hero: readonly string[]
       const x0 = cx - pw / 2;
       const y0 = 10;
       const tilt = by_name(e) % 3 === 0 ? 2.5 : -2.5;
-      const paper = mix(s0, '#1a1a1a', dark ? 0.2 : 0.85);
+      // photocopy stock on a dark panel, black stock on a bright one
+      const paper = dark ? '#ece4d2' : mix(s0, '#1a1a1a', 0.85);
       out += `<g transform="rotate(${tilt} ${cx} ${f(y0 + ph / 2)})"><g filter="url(#wlift)"><path d="${torn_rect(x0, y0, pw, ph, r)}" fill="${paper}"/></g>`;
-      out += `<path d="${torn_rect(x0 + 9, y0 + 9, pw - 18, ph - 18, r)}" fill="none" stroke="${a0}" stroke-width="2" opacity="0.9"/>`;
+      // a photocopied flyer: a heavy black border, toner specks, the neon line inside
+      const inner = torn_rect(x0 + 9, y0 + 9, pw - 18, ph - 18, r);
+      if (dark) {
+        out += `<path d="${inner}" fill="none" stroke="#111111" stroke-width="5"/>`;
+        for (let i = 0; i < 14; i++)
+          out += `<circle cx="${f(x0 + 14 + r() * (pw - 28))}" cy="${f(y0 + 14 + r() * (ph - 28))}" r="${f(0.6 + r() * 1.2)}" fill="#111111" opacity="0.55"/>`;
+      }
+      out += `<path d="${torn_rect(x0 + 15, y0 + 15, pw - 30, ph - 30, r)}" fill="none" stroke="${a0}" stroke-width="2" opacity="0.9"/>`;
       for (const [tx, ty, rot] of [
         [x0 + 6, y0 + 4, -35],
         [x0 + pw - 6, y0 + 4, 35],
