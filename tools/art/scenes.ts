@@ -566,10 +566,16 @@ export function band_svg(e: ArtEntry, h: number): string {
   const mid = h / 2;
   if (e.background === 'sign') return sign_edge_svg(e, h, 'top');
   if (e.name === 'LinedPaper') {
-    for (let x = 30; x < W; x += 46) {
+    // a notepad's binding holes, its red rule, and its pencil laid across the top
+    for (let x = 30; x < W - 100; x += 46) {
       body += `<circle cx="${x}" cy="${mid}" r="7" fill="#d6d6d0"/><circle cx="${x}" cy="${mid - 1}" r="5.5" fill="#ffffff"/>`;
     }
     body += `<rect y="${h - 3}" width="${W}" height="2" fill="${a1}" opacity="0.7"/>`;
+    if (e.hero[0]) {
+      const size = Math.min(h * 1.6, 64);
+      body += `<ellipse cx="${W - 58}" cy="${(mid + size * 0.2).toFixed(1)}" rx="${(size * 0.42).toFixed(1)}" ry="3" fill="#000000" opacity="0.12"/>`;
+      body += emoji(e.hero[0], W - 58, mid, size, 45);
+    }
   } else if (e.background === 'wood') {
     body += `<rect x="40" y="6" width="${W - 80}" height="${h - 14}" rx="6" fill="${mix(a0, '#000000', 0.25)}" opacity="0.35"/>`;
     body += `<rect x="36" y="3" width="${W - 80}" height="${h - 14}" rx="6" fill="#f6ead2"/>`;
