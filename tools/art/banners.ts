@@ -5,6 +5,7 @@
  */
 import { inner_width } from './geometry';
 import type { ArtEntry } from './manifest';
+import { name_number } from './manifest';
 import { heart_path, mix, star_path } from './svg';
 
 const W = inner_width;
@@ -13,7 +14,7 @@ const f = (n: number) => n.toFixed(1);
 export type BannerTop = 'bunting' | 'hearts' | 'marquee' | 'burst';
 
 export function banner_top(e: ArtEntry): BannerTop {
-  const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 3;
+  const turn = name_number(e.name) % 3;
   if (e.theme === 'love') return turn === 0 ? 'bunting' : 'hearts';
   if (e.theme === 'pop') return (['bunting', 'marquee', 'burst'] as const)[turn] ?? 'bunting';
   return 'bunting';

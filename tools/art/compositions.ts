@@ -12,7 +12,7 @@ import { border_frame } from './frames';
 import { inner_width } from './geometry';
 import { keepsake_top } from './keepsakes';
 import type { ArtEntry } from './manifest';
-import { flies, is_face, pick, rng, sits_on_table, stands } from './manifest';
+import { flies, is_face, name_number, pick, rng, sits_on_table, stands } from './manifest';
 import {
   frame_has_foot,
   frame_reach,
@@ -145,6 +145,44 @@ export function picture(name: string, cx: number, cy: number, size: number, e: A
       return `<clipPath id="${id}"><circle cx="${W / 2}" cy="${W / 2}" r="${W / 2}"/></clipPath><g transform="translate(${f(cx - size / 2)} ${f(cy - size / 2)}) scale(${k.toFixed(4)})"><g clip-path="url(#${id})">${scene.replaceAll('dsky', `${id}sky`)}</g></g>`;
     }
   }
+}
+
+/** How a row of pictures shares its size: two or more each shrink, set `gap` of a size apart. */
+export interface RowSpread {
+  two: number;
+  more: number;
+  gap: number;
+}
+
+/**
+ * Pictures side by side centred at (cx, cy), each turned a little away from the middle;
+ * `wrap` wraps each one (a filter group, say).
+ */
+export function picture_row(
+  e: ArtEntry,
+  list: readonly string[],
+  cx: number,
+  cy: number,
+  size: number,
+  spread: RowSpread,
+  wrap: (svg: string) => string = (svg) => svg,
+): string {
+  const n = list.length;
+  const each = n === 1 ? size : size * (n === 2 ? spread.two : spread.more);
+  return list
+    .map((name, i) =>
+      wrap(
+        picture(
+          name,
+          cx + (i - (n - 1) / 2) * each * spread.gap,
+          cy,
+          each,
+          e,
+          n > 1 ? (i - (n - 1) / 2) * 8 : 0,
+        ),
+      ),
+    )
+    .join('');
 }
 
 let mini_scenes = 0;
@@ -479,7 +517,7 @@ export function composed_top(e: ArtEntry, h: number): string {
       const table_y = h * 0.72;
       // the kitchen's look by name, so that neighbours differ: wall stripes, a window or tiles;
       // a wooden table, a gingham cloth or a marble counter; a formal card's table is marble
-      const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0);
+      const turn = name_number(e.name);
       const wall = turn % 3;
       const homely = e.theme === 'food' || e.theme === 'morning' || e.theme === 'everyday';
       const formal = e.theme === 'posh' || e.theme === 'occasion';

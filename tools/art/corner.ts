@@ -4,7 +4,7 @@
  * a laid table, a marble plinth or a cushion; what hangs hangs from a cord; what flies floats
  * over a bank of paper clouds; a face or a round picture is a die-cut sticker above a low band.
  */
-import { picture } from './compositions';
+import { picture, picture_row } from './compositions';
 import { inner_width } from './geometry';
 import type { ArtEntry } from './manifest';
 import { flies, is_face, sits_on_table, stands } from './manifest';
@@ -197,17 +197,10 @@ export function corner_art(
   const right = shelf ? true : r() >= 0.5;
   const cx = shelf ? W / 2 : right ? W * 0.7 : W * 0.3;
   const clear = 8;
-  const n = list.length;
-  const group = (cy: number, size: number, lift = false): string => {
-    const each = n === 1 ? size : size * (n === 2 ? 0.74 : 0.6);
-    let out = '';
-    list.forEach((name, i) => {
-      const x = cx + (i - (n - 1) / 2) * each * 0.95;
-      const pic = picture(name, x, cy, each, e, n > 1 ? (i - (n - 1) / 2) * 8 : 0);
-      out += lift ? `<g filter="url(#clift)">${pic}</g>` : pic;
-    });
-    return out;
-  };
+  const group = (cy: number, size: number, lift = false): string =>
+    picture_row(e, list, cx, cy, size, { two: 0.74, more: 0.6, gap: 0.95 }, (pic) =>
+      lift ? `<g filter="url(#clift)">${pic}</g>` : pic,
+    );
   const ground_shadow = (y: number, w: number) =>
     `<ellipse cx="${f(cx)}" cy="${f(y)}" rx="${f(w * 0.4)}" ry="${f(Math.max(3, w * 0.06))}" fill="#000000" opacity="0.18"/>`;
   // things set on the table either side of the picture

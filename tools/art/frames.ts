@@ -3,9 +3,10 @@
  * wreath for the holidays and the night, a ribbon rosette for occasions and the formal themes,
  * a perforated stamp for the playful ones.
  */
-import { picture } from './compositions';
+import { picture_row } from './compositions';
 import { inner_width } from './geometry';
 import type { ArtEntry, Theme } from './manifest';
+import { name_number } from './manifest';
 import { heart_path, mix, star_path } from './svg';
 
 const W = inner_width;
@@ -26,12 +27,12 @@ const frame_of: Partial<Record<Theme, Frame>> = {
 export function frame_kind(e: ArtEntry): Frame {
   // love has hearts enough elsewhere: its bands take turns with a stamp and a rosette
   if (e.theme === 'love') {
-    const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 3;
+    const turn = name_number(e.name) % 3;
     return (['heart', 'stamp', 'rosette'] as const)[turn] ?? 'heart';
   }
   // holly is for Christmas: the other holidays take a stamp or a rosette
   if (e.theme === 'holiday' && !/santa|christmas|xmas|snow|bell/i.test(`${e.name} ${e.hero.join(' ')}`)) {
-    const turn = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 2;
+    const turn = name_number(e.name) % 2;
     return turn === 0 ? 'stamp' : 'rosette';
   }
   return frame_of[e.theme] ?? 'stamp';
@@ -41,13 +42,7 @@ const lift =
   '<filter id="flift" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="1" dy="2.5" stdDeviation="2.5" flood-color="#000000" flood-opacity="0.22"/></filter>';
 
 function heroes(e: ArtEntry, list: readonly string[], cx: number, cy: number, size: number): string {
-  const n = list.length;
-  const each = n === 1 ? size : size * (n === 2 ? 0.7 : 0.56);
-  return list
-    .map((name, i) =>
-      picture(name, cx + (i - (n - 1) / 2) * each * 0.9, cy, each, e, n > 1 ? (i - (n - 1) / 2) * 8 : 0),
-    )
-    .join('');
+  return picture_row(e, list, cx, cy, size, { two: 0.7, more: 0.56, gap: 0.9 });
 }
 
 /** The framed picture centred at (W/2, cy), the frame's half height `rad`. */

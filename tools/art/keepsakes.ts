@@ -3,10 +3,10 @@
  * through it, a laurel of drawn leaves and flowers tied with a bow, or a framed picture hung
  * from a nail. Which one follows the picture and the theme.
  */
-import { picture } from './compositions';
+import { picture_row } from './compositions';
 import { inner_width } from './geometry';
 import type { ArtEntry } from './manifest';
-import { stands } from './manifest';
+import { name_number, stands } from './manifest';
 import { mix } from './svg';
 
 const W = inner_width;
@@ -21,8 +21,7 @@ export function keepsake_kind(e: ArtEntry): Keepsake {
   const main = (e.hero[0] ?? '').replace(/^(noto|fluent):/, '');
   if (plants.test(main)) return 'laurel';
   // a chapel window for every other inspired card, so the category is not all windows
-  if (e.theme === 'inspired' && [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 2 === 0)
-    return 'window';
+  if (e.theme === 'inspired' && name_number(e.name) % 2 === 0) return 'window';
   return 'frame';
 }
 
@@ -30,13 +29,7 @@ const lift =
   '<filter id="klift" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="1.5" dy="3" stdDeviation="3" flood-color="#000000" flood-opacity="0.22"/></filter>';
 
 function heroes(e: ArtEntry, list: readonly string[], cx: number, cy: number, size: number): string {
-  const n = list.length;
-  const each = n === 1 ? size : size * (n === 2 ? 0.72 : 0.58);
-  return list
-    .map((name, i) =>
-      picture(name, cx + (i - (n - 1) / 2) * each * 0.92, cy, each, e, n > 1 ? (i - (n - 1) / 2) * 8 : 0),
-    )
-    .join('');
+  return picture_row(e, list, cx, cy, size, { two: 0.72, more: 0.58, gap: 0.92 });
 }
 
 /** A leafy branch from (x0, y0) curving up to (x1, y1), leaves on both sides. */
@@ -146,7 +139,7 @@ export function keepsake_top(e: ArtEntry, h: number): string {
     }
     default: {
       // three ways to keep a picture, by name, so that neighbours in a category differ
-      const style = [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0) % 3;
+      const style = name_number(e.name) % 3;
       if (style === 1) {
         // an instant photo taped to the page, a little askew
         const pw = Math.min(150, (h - 24) * 0.95);

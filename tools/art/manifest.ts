@@ -452,6 +452,11 @@ const palette_overrides: Record<string, Palette> = {
   Emo1: p('#3a1f3f', '#160b18', '#ff4081', '#c6ff00', '#1f1021', '#f5f5f5'),
 };
 
+/** A small number from a template's name (the sum of its character codes): picks a variant by name. */
+export function name_number(name: string): number {
+  return [...name].reduce((a, c) => a + c.charCodeAt(0), 0);
+}
+
 export function hash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {

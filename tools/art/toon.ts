@@ -475,6 +475,23 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
   const clip = `<clipPath id="scene"><rect x="2" y="${f(y0)}" width="${W - 4}" height="${f(h - y0 - 2)}" rx="10"/></clipPath>`;
   out += `${clip}<g clip-path="url(#scene)"><rect x="${x0}" y="${f(y0)}" width="${W}" height="${f(h - y0)}" fill="url(#sky)"/>`;
   let after = '';
+  // the figure's own rain cloud above its head, raining on it (the pier and the drizzle)
+  const own_rain_cloud = (): string => {
+    const cloud_y = fy - s * 1.12;
+    const drops = rain(
+      cx - s * 0.45,
+      cloud_y + s * 0.3,
+      cx + s * 0.45,
+      fy - s * 0.3,
+      16,
+      r,
+      mix(c.b, '#1b3a5c', 0.3),
+      0.05,
+      0.9,
+      2,
+    );
+    return drops + emoji(e.extras[0] ?? 'cloud-with-rain', cx, cloud_y, s * 1.2, 0);
+  };
   switch (scene) {
     case 'beach': {
       out += `<circle cx="${f(W * 0.82)}" cy="${f(y0 + 34)}" r="40" fill="url(#glow)"/><circle cx="${f(W * 0.82)}" cy="${f(y0 + 34)}" r="18" fill="#ffe27a"/>`;
@@ -561,20 +578,7 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
         out += `<path d="M${x},${f(gy - 18)} V${f(gy - 2)}" stroke="#6e533c" stroke-width="4"/>`;
       out += rain(0, y0, W, gy, 50, r, '#ffffff', 0.18, 0.45, 1.2);
       cx = W * 0.44;
-      const cloud_y = fy - s * 1.12;
-      after += rain(
-        cx - s * 0.45,
-        cloud_y + s * 0.3,
-        cx + s * 0.45,
-        fy - s * 0.3,
-        16,
-        r,
-        mix(c.b, '#1b3a5c', 0.3),
-        0.05,
-        0.9,
-        2,
-      );
-      after += emoji(e.extras[0] ?? 'cloud-with-rain', cx, cloud_y, s * 1.2, 0);
+      after += own_rain_cloud();
       break;
     }
     case 'drizzle': {
@@ -592,20 +596,7 @@ function character(e: ArtEntry, plan: Plan, hero: string, y0: number, h: number,
       out += `<ellipse cx="${f(W * 0.68)}" cy="${f(foot + 2)}" rx="46" ry="5" fill="${c.b}" opacity="0.7"/>`;
       out += rain(0, y0, W, gy, 50, r, '#ffffff', 0.18, 0.45, 1.2);
       cx = W * 0.44;
-      const cloud_y = fy - s * 1.12;
-      after += rain(
-        cx - s * 0.45,
-        cloud_y + s * 0.3,
-        cx + s * 0.45,
-        fy - s * 0.3,
-        16,
-        r,
-        mix(c.b, '#1b3a5c', 0.3),
-        0.05,
-        0.9,
-        2,
-      );
-      after += emoji(e.extras[0] ?? 'cloud-with-rain', cx, cloud_y, s * 1.2, 0);
+      after += own_rain_cloud();
       break;
     }
     case 'heaven': {

@@ -3,9 +3,10 @@
  * a stitched patch for punk, a comic panel or a speech balloon for pop, a kennel or a paw for
  * the animals, a curtained night window, a heart-shaped window for love; an arch elsewhere.
  */
-import { picture } from './compositions';
+import { picture_row } from './compositions';
 import { inner_width } from './geometry';
 import type { ArtEntry } from './manifest';
+import { name_number } from './manifest';
 import { heart_path, luminance, mix, star_path } from './svg';
 
 const W = inner_width;
@@ -25,19 +26,15 @@ type Window =
   | 'ring'
   | 'arch';
 
-function by_name(e: ArtEntry): number {
-  return [...e.name].reduce((a, c) => a + c.charCodeAt(0), 0);
-}
-
 export function window_kind(e: ArtEntry): Window {
-  const alt = by_name(e) % 2 === 1;
+  const alt = name_number(e.name) % 2 === 1;
   switch (e.theme) {
     case 'punk':
       return alt ? 'patch' : 'poster';
     case 'pop':
       return alt ? 'balloon' : 'panel';
     case 'animals':
-      return (['kennel', 'paw', 'bone'] as const)[by_name(e) % 3] ?? 'kennel';
+      return (['kennel', 'paw', 'bone'] as const)[name_number(e.name) % 3] ?? 'kennel';
     case 'night':
       return 'night';
     case 'love':
@@ -50,13 +47,7 @@ export function window_kind(e: ArtEntry): Window {
 }
 
 function heroes(e: ArtEntry, list: readonly string[], cx: number, cy: number, size: number): string {
-  const n = list.length;
-  const each = n === 1 ? size : size * (n === 2 ? 0.72 : 0.58);
-  return list
-    .map((name, i) =>
-      picture(name, cx + (i - (n - 1) / 2) * each * 0.92, cy, each, e, n > 1 ? (i - (n - 1) / 2) * 8 : 0),
-    )
-    .join('');
+  return picture_row(e, list, cx, cy, size, { two: 0.72, more: 0.58, gap: 0.92 });
 }
 
 const lift =
@@ -88,7 +79,7 @@ export function calm_window(e: ArtEntry, usable: number, hero: readonly string[]
       const ph = usable - 12;
       const x0 = cx - pw / 2;
       const y0 = 10;
-      const tilt = by_name(e) % 3 === 0 ? 2.5 : -2.5;
+      const tilt = name_number(e.name) % 3 === 0 ? 2.5 : -2.5;
       // photocopy stock on a dark panel, black stock on a bright one
       const paper = dark ? '#ece4d2' : mix(s0, '#1a1a1a', 0.85);
       out += `<g transform="rotate(${tilt} ${cx} ${f(y0 + ph / 2)})"><g filter="url(#wlift)"><path d="${torn_rect(x0, y0, pw, ph, r)}" fill="${paper}"/></g>`;
