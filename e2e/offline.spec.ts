@@ -209,16 +209,20 @@ test('a new build runs on the next visit, and an unchanged one comes from the ke
   await page.reload();
   await new TextScreen(page).opened();
   expect(await running_script(page)).toBe(second);
-  // and the kept copy is the new one once its worker has taken over
+  // and the kept copy is the new one once its worker has taken over; the worker installs in the
+  // background, which on a busy machine can take longer than the poll's default five seconds
   await expect
-    .poll(async () => {
-      await offline(context, true);
-      await page.reload();
-      await new TextScreen(page).opened();
-      const script = await running_script(page);
-      await offline(context, false);
-      return script;
-    })
+    .poll(
+      async () => {
+        await offline(context, true);
+        await page.reload();
+        await new TextScreen(page).opened();
+        const script = await running_script(page);
+        await offline(context, false);
+        return script;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(second);
   await context.close();
 });
